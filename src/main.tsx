@@ -1,0 +1,25 @@
+import { createRoot } from 'react-dom/client';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { clearBadges } from '@/app/startup';
+import { MyApp } from '@/app/MyApp';
+import { ErrorBoundary } from '@/app/ErrorBoundary';
+import { registerServiceWorker } from '@/app/serviceWorker';
+import './styles/global.css';
+
+// No StrictMode: its doubled effects would send every start-up request twice.
+function MainPage() {
+  return (
+    <ConfigProvider locale={zhCN}>
+      <ErrorBoundary>
+        <div className="app-column">
+          <MyApp />
+        </div>
+      </ErrorBoundary>
+    </ConfigProvider>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<MainPage />);
+clearBadges();
+registerServiceWorker();

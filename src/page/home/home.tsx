@@ -1,0 +1,90 @@
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { closeApp } from '@/platform/appExit';
+import { AccountProvide } from '@/provider/account';
+import { usePageBackGuard } from '@/util/navigator/PageContext';
+import { showToast } from '@/widget/toast/toast';
+import { loadAttributes } from './api';
+import { TabPlaceholder } from './TabPlaceholder';
+import './home.css';
+
+export const BACK_EXIT_WINDOW_S = 1;
+
+const MessagePage = () => <TabPlaceholder title="消息" />;
+const MinePage = () => <TabPlaceholder title="我的" />;
+const IndexPage = () => <TabPlaceholder title="首页" />;
+const RecommendPage = lazy(() => Promise.resolve({ default: () => <TabPlaceholder title="榜单" /> }));
+
+type TabItem = { label: string; icon: string; Page: ComponentType };
+
+const TABS: TabItem[] = [
+  { label: '首页', icon: 'index', Page: IndexPage },
+  { label: '消息', icon: 'message', Page: MessagePage },
+  { label: '榜单', icon: 'rank', Page: RecommendPage },
+  { label: '我的', icon: 'mine', Page: MinePage },
+];
+
+function TabLoading() {
+  return (
+    <div className="home-shell__loading">
+      <DotLoading color="primary" />
+    </div>
+  );
+}
+
+/** The home shell: a bottom bar of four items over the chosen item's page. */
+export function HomePage() {
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const lastBackPress = useRef<number | null>(null);
+
+  useEffect(() => {
+    void loadAttributes();
+    void AccountProvide.currentProvider.readStoredLogin();
+  }, []);
+
+  usePageBackGuard(() => {
+    const now = Date.now();
+    if (lastBackPress.current !== null && Math.floor((now - lastBackPress.current) / 1000) <= BACK_EXIT_WINDOW_S) {
+      closeApp();
+      return true;
+    }
+    showToast('再次点击返回键退出');
+    lastBackPress.current = now;
+    return true;
+  });
+
+  const choose = (index: number) => {
+    // Any tap on the bar forgets an earlier back press.
+    lastBackPress.current = null;
+    setCurrentIndex(index);
+  };
+
+  const { Page } = TABS[currentIndex];
+  return (
+    <div className="home-shell">
+      <main className="home-shell__body" key={currentIndex}>
+        <Suspense fallback={<TabLoading />}>
+          <Page />
+        </Suspense>
+      </main>
+      <nav className="home-shell__bar" role="tablist">
+        {TABS.map((tab, index) => {
+          const chosen = index === currentIndex;
+          return (
+            <button
+              key={tab.icon}
+              type="button"
+              role="tab"
+              aria-selected={chosen}
+              className={`home-shell__item${chosen ? ' home-shell__item--chosen' : ''}`}
+              onClick={() => choose(index)}
+            >
+              <img src={`/assets/images/home/${tab.icon}${chosen ? '_selected' : ''}.png`} alt="" />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

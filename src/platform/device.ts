@@ -1,0 +1,3 @@
+export function isAndroid(): boolean {
+  return /android/i.test(navigator.userAgent);
+}

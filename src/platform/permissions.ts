@@ -1,0 +1,11 @@
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+
+// The web has no storage permission: a file input always reaches the gallery.
+export async function requestStoragePermission(): Promise<PermissionState> {
+  return 'granted';
+}
+
+// The web has no app settings page to open; callers treat false as "could not open".
+export async function openAppSettings(): Promise<boolean> {
+  return false;
+}

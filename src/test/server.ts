@@ -1,0 +1,17 @@
+import { setupServer } from 'msw/node';
+import { http, HttpResponse } from 'msw';
+
+export const SERVER = 'http://case.test:8400';
+
+/** Every request that reached the fake server, as the server saw it. */
+export type SeenRequest = { method: string; url: URL; headers: Headers; body: string };
+
+export function startFakeServer() {
+  const seen: SeenRequest[] = [];
+  const server = setupServer();
+  server.events.on('request:start', async ({ request }) => {
+    const clone = request.clone();
+    seen.push({ method: request.method, url: new URL(request.url), headers: request.headers, body: await clone.text().catch(() => '') });
+  });
+  return { server, seen, http, HttpResponse };
+}

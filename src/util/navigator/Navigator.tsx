@@ -1,0 +1,134 @@
+import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { Constants } from '@/util/constant_util';
+import { Routes } from '@/util/route_util';
+import { NavigatorState, PAGE_TRANSITION_MS, type RouteEntry } from './NavigatorState';
+import { PageScopeContext } from './PageContext';
+import { installBackSentinel, setBackFallback } from './backKey';
+import './Navigator.css';
+
+const EDGE_PX = 24;
+const CLOSE_FRACTION = 0.3;
+
+// React 18 writes no boolean "inert": pass the empty text, which the attribute takes as set.
+export function coveredProps(covered: boolean): Record<string, string | boolean> {
+  return covered ? { inert: '', 'aria-hidden': true } : {};
+}
+
+function PageLoading() {
+  return (
+    <div className="nav-page-loading">
+      <DotLoading color="primary" />
+    </div>
+  );
+}
+
+function RoutedPage({ entry }: { entry: RouteEntry }) {
+  const builder = Routes.builder(entry.name);
+  if (!builder) return null;
+  const Page = builder.page;
+  const props = builder.argument === 'arguments' && entry.hasArgument ? { arguments: entry.argument } : {};
+  return <Page {...props} />;
+}
+
+type PageLayerProps = { entry: RouteEntry; covered: boolean; state: NavigatorState };
+
+function PageLayer({ entry, covered, state }: PageLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startX: number; dx: number } | null>(null);
+  const [entered, setEntered] = useState(false);
+  const [hidden, setHidden] = useState(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Once fully covered, the page below is hidden but stays mounted, with its state and scroll.
+  useEffect(() => {
+    if (!covered) {
+      setHidden(false);
+      return;
+    }
+    const timer = setTimeout(() => setHidden(true), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [covered]);
+
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    const left = ref.current?.getBoundingClientRect().left ?? 0;
+    // A page with a back guard decides itself whether it closes, so no swipe closes it.
+    if (touch.clientX - left <= EDGE_PX && !state.hasBackGuard(entry.id)) drag.current = { startX: touch.clientX, dx: 0 };
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (!drag.current || !ref.current) return;
+    drag.current.dx = Math.max(0, e.touches[0].clientX - drag.current.startX);
+    ref.current.style.transition = 'none';
+    ref.current.style.transform = `translateX(${drag.current.dx}px)`;
+  };
+  const onTouchEnd = () => {
+    const current = drag.current;
+    drag.current = null;
+    if (!current || !ref.current) return;
+    ref.current.style.transition = '';
+    ref.current.style.transform = '';
+    if (current.dx > ref.current.clientWidth * CLOSE_FRACTION) state.popEntry(entry.id);
+  };
+
+  const className = ['nav-page', entered && !entry.leaving ? 'nav-page--in' : '', hidden ? 'nav-page--hidden' : ''].join(' ');
+  return (
+    <div
+      ref={ref}
+      className={className}
+      data-route={entry.name}
+      {...coveredProps(covered || entry.leaving)}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      <PageScopeContext.Provider value={{ entryId: entry.id }}>
+        <Suspense fallback={<PageLoading />}>
+          <RoutedPage entry={entry} />
+        </Suspense>
+      </PageScopeContext.Provider>
+    </div>
+  );
+}
+
+export type NavigatorProps = { home: ReactNode };
+
+/** The app's page stack over the home page; installs itself behind Constants.navigatorKey. */
+export function Navigator({ home }: NavigatorProps) {
+  const [state] = useState(() => {
+    const created = new NavigatorState((name) => Routes.has(name));
+    Constants.navigatorKey.currentState = created;
+    return created;
+  });
+  const entries = useSyncExternalStore(state.subscribe, state.getEntries);
+
+  useEffect(() => {
+    Constants.navigatorKey.currentState = state;
+    setBackFallback(() => state.handleBack());
+    const uninstall = installBackSentinel();
+    return () => {
+      uninstall();
+      setBackFallback(null);
+    };
+  }, [state]);
+
+  const live = entries.filter((e) => !e.leaving);
+  const topLiveId = live.length ? live[live.length - 1].id : null;
+  const rootCovered = live.length > 0;
+
+  return (
+    <div className="nav-root">
+      <div className={`nav-home${rootCovered ? ' nav-home--covered' : ''}`} {...coveredProps(rootCovered)}>
+        <PageScopeContext.Provider value={{ entryId: null }}>{home}</PageScopeContext.Provider>
+      </div>
+      {entries.map((entry) => (
+        <PageLayer key={entry.id} entry={entry} state={state} covered={!entry.leaving && entry.id !== topLiveId} />
+      ))}
+    </div>
+  );
+}

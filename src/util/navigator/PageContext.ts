@@ -1,0 +1,47 @@
+import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { Constants } from '@/util/constant_util';
+
+type PageScope = { entryId: number | null };
+
+/** The entry a page was built for; null for the root (the home shell under all pages). */
+export const PageScopeContext = createContext<PageScope>({ entryId: null });
+
+export type PageRoute = {
+  /** Closes this page (only if it is still the top page) with an optional result. */
+  pop: (result?: unknown) => void;
+  push: <T = unknown>(name: string, ...args: [argument?: unknown]) => Promise<T | undefined>;
+  pushReplacement: <T = unknown>(name: string, ...args: [argument?: unknown]) => Promise<T | undefined>;
+  isTop: () => boolean;
+  entryId: number | null;
+};
+
+export function usePageRoute(): PageRoute {
+  const { entryId } = useContext(PageScopeContext);
+  return useMemo<PageRoute>(() => {
+    const nav = () => Constants.navigatorKey.currentState;
+    return {
+      entryId,
+      pop: (result?: unknown) => {
+        if (entryId !== null) nav()?.popEntry(entryId, result);
+      },
+      push: (name, ...args) => nav()?.push(name, ...args) ?? Promise.resolve(undefined),
+      pushReplacement: (name, ...args) => nav()?.pushReplacement(entryId, name, ...args) ?? Promise.resolve(undefined),
+      isTop: () => nav()?.isTop(entryId) ?? false,
+    };
+  }, [entryId]);
+}
+
+/**
+ * The page's own answer to the back key: return true to stay (the guard handled it).
+ * Only the page on top is asked; a dialog open over it is closed first.
+ */
+export function usePageBackGuard(guard: () => boolean): void {
+  const { entryId } = useContext(PageScopeContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  useEffect(() => {
+    const nav = Constants.navigatorKey.currentState;
+    nav?.setBackGuard(entryId, () => latest.current());
+    return () => nav?.setBackGuard(entryId, null);
+  }, [entryId]);
+}

@@ -1,0 +1,50 @@
+import { Mask } from 'antd-mobile';
+import { openDialog } from './dialogHost';
+import './dialogs.css';
+
+export type BottomMenuProps = {
+  cancelAble?: boolean;
+  menuNameList: string[];
+  /** One action per label, by position; an absent action only closes the sheet. */
+  clickMenuList: Array<(() => void) | null | undefined>;
+};
+
+type Props = BottomMenuProps & { close: () => void };
+
+export function BottomMenu({ menuNameList, clickMenuList, close }: Props) {
+  const clickMenu = (index: number) => {
+    close();
+    clickMenuList[index]?.();
+  };
+  return (
+    <Mask visible onMaskClick={close} destroyOnClose>
+      <div className="bottom-menu__layer" onClick={close}>
+        <div className="bottom-menu" role="menu">
+          {menuNameList.map((name, index) => (
+            <div key={`${index}-${name}`}>
+              <button
+                type="button"
+                role="menuitem"
+                className={`bottom-menu__tile${index === 0 ? ' bottom-menu__tile--first' : ''}`}
+                onClick={() => clickMenu(index)}
+              >
+                {name}
+              </button>
+              <div className="bottom-menu__strip">
+                <div className="bottom-menu__line" />
+              </div>
+            </div>
+          ))}
+          <button type="button" className="bottom-menu__tile bottom-menu__cancel" onClick={close}>
+            取消
+          </button>
+        </div>
+      </div>
+    </Mask>
+  );
+}
+
+/** The bottom action sheet: one entry per action, then "取消". */
+export function showBottomMenu(props: BottomMenuProps): () => void {
+  return openDialog((close) => <BottomMenu {...props} close={close} />);
+}

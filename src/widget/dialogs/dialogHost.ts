@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
+
+export type DialogRender = (close: () => void) => ReactNode;
+type OpenDialog = { id: number; render: DialogRender; close: () => void };
+
+let dialogs: OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+export function subscribeDialogs(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getDialogs(): OpenDialog[] {
+  return dialogs;
+}
+
+/**
+ * Shows a modal over the app until close() is called; the back key closes the topmost one.
+ * Returns close. Closing twice does nothing.
+ */
+export function openDialog(render: DialogRender): () => void {
+  const id = nextId++;
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    removeBack();
+    dialogs = dialogs.filter((d) => d.id !== id);
+    emit();
+  };
+  const removeBack = registerBackLayer(BACK_LEVEL.dialog, close);
+  dialogs = [...dialogs, { id, render, close }];
+  emit();
+  return close;
+}
+
+export function closeAllDialogsForTests(): void {
+  for (const d of [...dialogs]) d.close();
+}

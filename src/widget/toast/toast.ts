@@ -1,0 +1,12 @@
+import { Toast } from 'antd-mobile';
+import type { ActionResult } from '@/util/read';
+
+/** A short toast in the middle of the screen. */
+export function showToast(text: string): void {
+  Toast.show({ content: text, position: 'center', duration: 2000 });
+}
+
+/** Toasts the server's message only when there is one. */
+export function showServerMessage(result: Pick<ActionResult, 'promptMsg'>): void {
+  if (result.promptMsg) showToast(result.promptMsg);
+}

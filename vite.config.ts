@@ -1,0 +1,64 @@
+import { fileURLToPath, URL } from 'node:url';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import pxtorem from 'postcss-pxtorem';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Sizes in stylesheets are written in design units (a 750-wide canvas) as "px";
+// this one rule turns them into rem, and the root font size follows the app column.
+const designUnits = pxtorem({
+  rootValue: 100,
+  propList: ['*'],
+  selectorBlackList: [/^html$/],
+  minPixelValue: 1,
+});
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: false,
+      manifest: {
+        name: '案例库',
+        short_name: '案例库',
+        lang: 'zh-CN',
+        start_url: '.',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            // Thumbnails never change under a stored name: keep them across restarts.
+            urlPattern: ({ url }) => url.pathname.includes('/velmora/image/thumbnail/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'thumbnails',
+              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
+  resolve: {
+    alias: [
+      { find: /^antd-mobile$/, replacement: 'antd-mobile/2x' },
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+    ],
+  },
+  css: { postcss: { plugins: [designUnits] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  server: { host: true, port: 5173 },
+  preview: { host: true, port: 4173 },
+});
