@@ -58,7 +58,7 @@ export default defineConfig({
     ],
   },
   css: { postcss: { plugins: [designUnits] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
   server: { host: true, port: 5173 },
   preview: { host: true, port: 4173 },
 });

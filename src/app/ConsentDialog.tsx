@@ -35,7 +35,8 @@ export function ConsentDialog({ onClose }: ConsentDialogProps) {
 
   return (
     <>
-      <Mask visible className="consent-mask" destroyOnClose>
+      <Mask visible className="consent-mask" />
+      <div className="consent-layer">
         <div className="consent" role="dialog" aria-modal="true" aria-labelledby="consent-title">
           <h2 id="consent-title" className="consent__title">
             服务协议和隐私协议
@@ -65,7 +66,7 @@ export function ConsentDialog({ onClose }: ConsentDialogProps) {
             </button>
           </div>
         </div>
-      </Mask>
+      </div>
       {agreement && (
         <div className="consent-agreement">
           <Suspense fallback={<DotLoading color="primary" />}>

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { HomePage } from '@/page/home/home';
 
 /** Props every routed page gets: the push's argument, when the route hands one on. */
 export type RoutePageProps = { arguments?: unknown };
@@ -58,7 +59,8 @@ const page = (load: () => Promise<{ default: ComponentType<RoutePageProps> }>) =
 
 export const Routes = {
   routes: {
-    homePage: { page: page(() => import('@/page/home/home').then((m) => ({ default: m.HomePage }))), argument: 'none' },
+    // The shell is part of the first screen anyway, so a second one needs no chunk of its own.
+    homePage: { page: HomePage, argument: 'none' },
     serviceAgreement: {
       page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => ({ default: m.ServiceAgreementPage }))),
       argument: 'none',

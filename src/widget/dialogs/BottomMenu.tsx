@@ -14,11 +14,14 @@ type Props = BottomMenuProps & { close: () => void };
 export function BottomMenu({ menuNameList, clickMenuList, close }: Props) {
   const clickMenu = (index: number) => {
     close();
-    clickMenuList[index]?.();
+    // After the close has been drawn, so a confirmation it opens stands alone.
+    const action = clickMenuList[index];
+    if (action) setTimeout(action, 0);
   };
   return (
-    <Mask visible onMaskClick={close} destroyOnClose>
-      <div className="bottom-menu__layer" onClick={close}>
+    <>
+      <Mask visible />
+      <div className="bottom-menu__layer dialog-layer" onClick={close}>
         <div className="bottom-menu" role="menu">
           {menuNameList.map((name, index) => (
             <div key={`${index}-${name}`}>
@@ -40,7 +43,7 @@ export function BottomMenu({ menuNameList, clickMenuList, close }: Props) {
           </button>
         </div>
       </div>
-    </Mask>
+    </>
   );
 }
 

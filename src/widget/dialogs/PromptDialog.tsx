@@ -14,11 +14,13 @@ type Props = PromptDialogProps & { close: () => void };
 export function PromptDialog({ content, confirmCallback, close }: Props) {
   const clickConfirm = () => {
     close();
-    confirmCallback?.();
+    // After the close has been drawn, so what the callback opens stands alone.
+    if (confirmCallback) setTimeout(confirmCallback, 0);
   };
   return (
-    <Mask visible onMaskClick={close} className="prompt-dialog-mask" destroyOnClose>
-      <div className="prompt-dialog__layer" onClick={close}>
+    <>
+      <Mask visible />
+      <div className="prompt-dialog__layer dialog-layer" onClick={close}>
         <div className="prompt-dialog" role="dialog" aria-modal="true" aria-label={content}>
           <div className="prompt-dialog__content">{content}</div>
           <div className="prompt-dialog__divider" />
@@ -47,7 +49,7 @@ export function PromptDialog({ content, confirmCallback, close }: Props) {
           </div>
         </div>
       </div>
-    </Mask>
+    </>
   );
 }
 

@@ -1,0 +1,108 @@
+// Browser-test harness: the built app on a free port, a fresh sample server on another, and
+// Debian's chromium at phone size. The app asks for the server on port 8400 of its own host;
+// the browser context sends those requests to this run's sample server instead.
+import { createServer } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startServer } from '../../dev-server/server.mjs';
+
+const DIST = resolve('dist');
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.webmanifest': 'application/manifest+json',
+  '.json': 'application/json',
+};
+
+export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+}
+
+/** Serves the built app with the single-page fallback. */
+export function startStatic(root = DIST) {
+  if (!existsSync(join(root, 'index.html'))) throw new Error('Build the app first (npm run build)');
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((done) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      done({ url: `http://127.0.0.1:${port}`, port, close: () => new Promise((r) => server.close(r)) });
+    });
+  });
+}
+
+/**
+ * Starts one app, one sample server and one browser. `faults` go to the sample server.
+ * Returns helpers to open pages and to stop everything.
+ */
+export async function startApp({ faults } = {}) {
+  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false });
+  const app = await startStatic();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+
+  async function newPage({ consented = true, unreachable = false } = {}) {
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'block' });
+    await context.route(/^http:\/\/127\.0\.0\.1:8400\//, (route) => {
+      if (unreachable) return route.abort('connectionrefused');
+      return route.continue({ url: route.request().url().replace('http://127.0.0.1:8400', sample.url) });
+    });
+    if (consented) await context.addInitScript(() => localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    return { page, context, errors };
+  }
+
+  return {
+    url: app.url,
+    sample,
+    browser,
+    newPage,
+    async stop() {
+      await browser.close();
+      await app.close();
+      await sample.close();
+    },
+  };
+}
+
+/** A touch drag (antd-mobile's pull-to-refresh listens to touch, not mouse). */
+export async function touchDrag(page, from, to, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function shot(page, name) {
+  if (!process.env.E2E_SCREENSHOTS) return;
+  await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `${name}.png`) });
+}
