@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -13,7 +13,8 @@ const designUnits = pxtorem({
   minPixelValue: 1,
 });
 
-export default defineConfig({
+// The component showcase is built only for development and the browser tests (mode "e2e").
+export default defineConfig(({ mode }): UserConfig => ({
   plugins: [
     react(),
     VitePWA({
@@ -58,7 +59,14 @@ export default defineConfig({
     ],
   },
   css: { postcss: { plugins: [designUnits] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    manifest: true,
+    rollupOptions: {
+      input: (mode === 'e2e' ? { main: 'index.html', showcase: 'showcase.html' } : { main: 'index.html' }) as Record<string, string>,
+    },
+  },
   server: { host: true, port: 5173 },
   preview: { host: true, port: 4173 },
-});
+}));

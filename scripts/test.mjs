@@ -43,6 +43,7 @@ const steps = [
   () => run('sample server tests', ['--test', 'dev-server/'], { count: nodeTestCount }),
   () => run('build', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']),
   () => run('first-screen budget', ['scripts/budget.mjs'], { count: nodeTestCount }),
+  () => run('build for the browser tests', [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']),
   () => run('browser tests', ['--test', '--test-concurrency=4', ...(existsSync('tests/e2e') ? ['tests/e2e/'] : [])], { count: nodeTestCount }),
 ];
 

@@ -18,7 +18,7 @@ const srcDir = path.join(root, 'assets-src', 'images');
 const outDir = path.join(root, 'public', 'assets', 'images');
 
 // Output width in px for sources that are not the default 144 px square icon.
-// The height follows the aspect ratio of the SVG viewBox.
+// The height follows the proportions of the SVG viewBox.
 const DEFAULT_WIDTH = 144;
 const WIDTHS = {
   'home/head': 200,

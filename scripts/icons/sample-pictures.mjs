@@ -572,7 +572,7 @@ function gardenScene(rng, defs, body) {
   const horizon = rng.range(250, 290);
   const green = lawn(rng, defs, body, horizon);
   const hedge = darken(green, 0.25);
-  // Perspective path to the vanishing point.
+  // Path narrowing toward the far end of the garden.
   const vx = W / 2 + rng.range(-60, 60);
   body.push(poly([[vx - 8, horizon], [vx + 8, horizon], [W / 2 + 120, H], [W / 2 - 120, H]], '#E4D6BC'));
   for (let row = 0; row < 4; row++) {
@@ -714,17 +714,26 @@ function pondScene(rng, defs, body) {
 }
 
 function zenScene(rng, defs, body) {
-  const horizon = rng.range(230, 260);
+  const horizon = rng.range(250, 280);
   sky(rng, defs, body, horizon);
-  const wall = hsl(rng.range(20, 40), 15, 88);
-  body.push(rect(0, horizon - 60, W, 60, wall));
-  body.push(rect(0, horizon - 70, W, 12, darken(wall, 0.4)));
-  const sand = hsl(40, 20, rng.range(84, 90));
+  const moss = greenery(rng);
+  // Trees behind the garden wall.
+  for (let i = 0; i < rng.int(4, 6); i++) {
+    const x = rng.range(0, W);
+    body.push(circle(x, horizon - rng.range(70, 110), rng.range(40, 70), i % 2 ? darken(moss, 0.15) : darken(moss, 0.28)));
+  }
+  const wall = hsl(rng.range(15, 40), rng.range(20, 35), rng.range(72, 80));
+  body.push(rect(0, horizon - 64, W, 64, wall));
+  body.push(rect(0, horizon - 10, W, 10, darken(wall, 0.15)));
+  body.push(rect(0, horizon - 78, W, 16, '#5A5F66'));
+  const tiles = [];
+  for (let x = 0; x < W; x += 18) tiles.push(`<rect x="${x}" y="${n(horizon - 66)}" width="12" height="6" rx="3"/>`);
+  body.push(`<g fill="#474B51">${tiles.join('')}</g>`);
+  const sand = hsl(42, 28, rng.range(86, 90));
   body.push(rect(0, horizon, W, H - horizon, sand));
   const rakes = [];
   for (let y = horizon + 16; y < H; y += 16) rakes.push(`<rect x="0" y="${n(y)}" width="${W}" height="2"/>`);
   body.push(`<g fill="${darken(sand, 0.1)}">${rakes.join('')}</g>`);
-  const moss = greenery(rng);
   const rock = hsl(30, 5, rng.range(45, 60));
   const rocks = rng.int(2, 3);
   for (let i = 0; i < rocks; i++) {

@@ -8,7 +8,8 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../dev-server/server.mjs';
 
-const DIST = resolve('dist');
+// The browser tests run against the build that carries the component showcase.
+const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

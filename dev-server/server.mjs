@@ -1,0 +1,454 @@
+// Sample case-library server for development and browser tests.
+// Plain node:http; the store lives in memory and is rebuilt on reset.
+import { readFile, stat } from 'node:fs/promises';
+import http from 'node:http';
+import { extname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { failure, json, routes } from './api.mjs';
+import { defaultSettings } from './fixture/index.mjs';
+import { parseQuery } from './query.mjs';
+import { createStore } from './store.mjs';
+
+const IMAGES_DIR = fileURLToPath(new URL('./images/', import.meta.url));
+const MAX_BODY = 20 * 1024 * 1024;
+const MAX_LOG = 5000;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+};
+const PREFLIGHT = {
+  ...CORS,
+  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'TOKEN, version, content-type',
+  'Access-Control-Max-Age': '600',
+};
+
+const PICTURE_TYPES = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+};
+
+export const FAULT_MODES = ['slow', 'malformed', 'html', 'text', 'notjson', 'notjson-list', 'broken', 'empty', 'drop'];
+
+// "/velmora//case/list/" and "velmora/case/list" are the same address.
+export function normalizePath(rawPath) {
+  return rawPath.replace(/\/{2,}/g, '/').replace(/^\//, '').replace(/\/$/, '');
+}
+
+function isStatusMode(mode) {
+  return /^[1-5]\d\d$/.test(String(mode));
+}
+
+// Accepts { mode, ms, then, times } or the CLI's "slow:6000" / "500".
+export function parseFault(spec) {
+  let fault = spec;
+  if (typeof spec === 'string' || typeof spec === 'number') {
+    const [mode, arg] = String(spec).split(':');
+    fault = { mode };
+    if (arg !== undefined) fault.ms = Number(arg);
+  }
+  if (!fault || typeof fault !== 'object') throw new Error('fault must be an object or "mode[:ms]"');
+  const mode = String(fault.mode ?? '');
+  if (!FAULT_MODES.includes(mode) && !isStatusMode(mode)) {
+    throw new Error(`unknown fault mode "${mode}" (use ${FAULT_MODES.join(', ')} or an HTTP status)`);
+  }
+  const out = { mode };
+  if (mode === 'slow') {
+    out.ms = Number.isFinite(Number(fault.ms)) && Number(fault.ms) >= 0 ? Number(fault.ms) : 6000;
+    if (fault.then !== undefined && fault.then !== null) {
+      const then = parseFault(fault.then);
+      if (then.mode === 'slow') throw new Error('"then" cannot be slow again');
+      out.then = then;
+    }
+  }
+  if (fault.times !== undefined && fault.times !== null) {
+    const times = Number(fault.times);
+    if (!Number.isInteger(times) || times < 1) throw new Error('"times" must be a whole number from 1');
+    out.times = times;
+  }
+  return out;
+}
+
+// CLI form: "velmora/case/list=slow:6000".
+export function parseFaultFlag(flag) {
+  const at = flag.indexOf('=');
+  if (at < 1) throw new Error(`--fault needs path=mode, got "${flag}"`);
+  return [normalizePath(flag.slice(0, at).trim()), parseFault(flag.slice(at + 1).trim())];
+}
+
+function toFaultMap(faults) {
+  const map = new Map();
+  if (!faults) return map;
+  const entries = Array.isArray(faults)
+    ? faults.map((f) => (typeof f === 'string' ? parseFaultFlag(f) : f))
+    : Object.entries(faults).map(([path, spec]) => [normalizePath(path), parseFault(spec)]);
+  for (const [path, fault] of entries) map.set(normalizePath(path), fault);
+  return map;
+}
+
+// The body a client should not be able to use: same family of JSON, wrong shape.
+function malformedBody(normal) {
+  const body = normal && 'json' in normal ? normal.json : undefined;
+  if (Array.isArray(body)) return { records: 'x' };
+  if (body && typeof body === 'object' && 'records' in body) {
+    return { records: 'x', total: 'x', current: 'x', pages: 'x' };
+  }
+  if (body && typeof body === 'object') return ['x'];
+  return 'x';
+}
+
+function delay(ms, timers) {
+  return new Promise((resolve) => {
+    const t = setTimeout(() => {
+      timers.delete(t);
+      resolve();
+    }, ms);
+    timers.add(t);
+  });
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function decodeBody(buffer, contentType) {
+  if (!buffer.length) return { body: null, logged: null };
+  const type = String(contentType || '').toLowerCase();
+  if (type.startsWith('multipart/')) {
+    return { body: buffer, logged: `[multipart ${buffer.length} bytes]` };
+  }
+  const text = buffer.toString('utf8');
+  if (type.includes('json') || /^\s*[[{"]/.test(text)) {
+    try {
+      const body = JSON.parse(text);
+      return { body, logged: body };
+    } catch {
+      return { body: text, logged: text };
+    }
+  }
+  return { body: text, logged: text };
+}
+
+function send(res, result, extraHeaders = {}) {
+  if (res.headersSent || res.destroyed) return;
+  const headers = { ...CORS, ...extraHeaders };
+  if ('json' in result) {
+    const body = JSON.stringify(result.json);
+    res.writeHead(result.status ?? 200, {
+      ...headers,
+      'Content-Type': 'application/json;charset=utf-8',
+      'Cache-Control': 'no-store',
+      'Content-Length': Buffer.byteLength(body),
+    });
+    res.end(body);
+    return;
+  }
+  const body = result.body ?? '';
+  res.writeHead(result.status ?? 200, {
+    ...headers,
+    'Content-Type': result.type ?? 'text/plain;charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    ...(result.headers || {}),
+  });
+  res.end(result.head ? undefined : body);
+}
+
+async function applyFault(fault, normal, res, timers) {
+  if (fault.mode === 'slow') {
+    await delay(fault.ms, timers);
+    return fault.then ? applyFault(fault.then, normal, res, timers) : normal();
+  }
+  if (isStatusMode(fault.mode)) {
+    return json({ promptType: 'ERROR', promptMsg: '服务器错误' }, Number(fault.mode));
+  }
+  switch (fault.mode) {
+    case 'malformed':
+      return json(malformedBody(await normal()));
+    case 'html':
+      return { status: 200, type: 'text/html;charset=utf-8', body: '<html><body>502 Bad Gateway</body></html>' };
+    case 'text':
+      return { status: 200, type: 'text/plain;charset=utf-8', body: '服务暂时不可用' };
+    case 'notjson':
+    case 'notjson-list': {
+      // The right content under the wrong content type: the client gets text.
+      const result = await normal();
+      const body = 'json' in result ? JSON.stringify(result.json) : String(result.body ?? '');
+      return { status: 200, type: 'text/plain;charset=utf-8', body };
+    }
+    case 'broken':
+      return { status: 200, type: 'application/json;charset=utf-8', body: '{"records":[{"caseId":' };
+    case 'empty':
+      return { status: 200, type: 'application/json;charset=utf-8', body: '' };
+    case 'drop':
+      res.socket?.destroy();
+      return null;
+    default:
+      return normal();
+  }
+}
+
+async function servePicture(path, method, store, imagesDir) {
+  const thumbnail = path.startsWith('velmora/image/thumbnail/');
+  const rawName = path.slice(thumbnail ? 'velmora/image/thumbnail/'.length : 'velmora/image/'.length);
+  let name;
+  try {
+    name = decodeURIComponent(rawName);
+  } catch {
+    name = '';
+  }
+  const type = PICTURE_TYPES[extname(name).toLowerCase()];
+  // One plain file name only: no folders, no dot files, no "..".
+  if (!type || !/^[A-Za-z0-9][A-Za-z0-9._-]*$/.test(name) || name.includes('..')) {
+    return failure('图片不存在', 404);
+  }
+  const headers = { 'Cache-Control': 'public, max-age=86400' };
+  const uploaded = store.files.get(name);
+  if (uploaded) {
+    return { status: 200, type: uploaded.type || type, body: uploaded.body, headers, head: method === 'HEAD' };
+  }
+  // A thumbnail that was not drawn falls back to the full picture, and back.
+  const order = thumbnail ? ['thumbnail', 'full'] : ['full', 'thumbnail'];
+  for (const dir of order) {
+    const file = join(imagesDir, dir, name);
+    try {
+      const info = await stat(file);
+      if (!info.isFile()) continue;
+      const body = await readFile(file);
+      return {
+        status: 200,
+        type,
+        body,
+        head: method === 'HEAD',
+        headers: { ...headers, 'Last-Modified': info.mtime.toUTCString(), ETag: `"${info.size}-${Math.floor(info.mtimeMs)}"` },
+      };
+    } catch {
+      // try the next folder
+    }
+  }
+  return failure('图片不存在', 404);
+}
+
+export function createServer(options = {}) {
+  const settings = { ...defaultSettings(), ...(options.settings || {}) };
+  const imagesDir = options.imagesDir || IMAGES_DIR;
+  const log = options.log === true ? (line) => console.log(line) : typeof options.log === 'function' ? options.log : null;
+  const timers = new Set();
+  let store = null;
+  let faults = toFaultMap(options.faults);
+  let requests = [];
+  let seq = 0;
+
+  const state = {
+    get store() {
+      if (!store) store = createStore(settings);
+      return store;
+    },
+    get settings() {
+      return { ...settings };
+    },
+    reset() {
+      store = createStore(settings);
+      return store;
+    },
+    get faults() {
+      return Object.fromEntries(faults);
+    },
+    setFaults(next) {
+      faults = toFaultMap(next);
+    },
+    get requests() {
+      return requests.slice();
+    },
+    clearRequests() {
+      requests = [];
+    },
+    timers,
+  };
+
+  function faultFor(path) {
+    if (faults.has(path)) return [path, faults.get(path)];
+    for (const [key, fault] of faults) {
+      if (key.endsWith('*') && path.startsWith(key.slice(0, -1))) return [key, fault];
+    }
+    return null;
+  }
+
+  function useFault(key, fault) {
+    if (fault.times === undefined) return;
+    fault.times -= 1;
+    if (fault.times <= 0) faults.delete(key);
+  }
+
+  async function control(req, res, path, query, method) {
+    const buffer = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
+    const { body } = decodeBody(buffer, req.headers['content-type']);
+    const route = `${method} ${path}`;
+    switch (route) {
+      case 'GET __dev/faults':
+        return json(state.faults);
+      case 'POST __dev/faults': {
+        if (body !== null && (typeof body !== 'object' || Array.isArray(body))) {
+          return json({ ok: false, error: 'body must be a JSON object of path -> fault' }, 400);
+        }
+        try {
+          state.setFaults(body || {});
+        } catch (err) {
+          return json({ ok: false, error: err.message }, 400);
+        }
+        return json({ ok: true, faults: state.faults });
+      }
+      case 'POST __dev/reset':
+        state.reset();
+        return json({ ok: true });
+      case 'GET __dev/requests': {
+        const q = parseQuery(query);
+        let list = requests;
+        if (q.path) list = list.filter((r) => r.path === `/${normalizePath(q.path)}`);
+        if (q.since) list = list.filter((r) => r.seq > Number(q.since));
+        return json(list);
+      }
+      case 'POST __dev/requests/clear':
+        state.clearRequests();
+        return json({ ok: true });
+      case 'GET __dev/info':
+        return json({
+          account: { phone: settings.phone, password: settings.password, smsCode: settings.smsCode },
+          faults: state.faults,
+          requests: requests.length,
+        });
+      default:
+        return json({ ok: false, error: `no control endpoint ${route}` }, 404);
+    }
+  }
+
+  async function handle(req, res) {
+    const started = Date.now();
+    const rawUrl = req.url || '/';
+    const q = rawUrl.indexOf('?');
+    const rawPath = q === -1 ? rawUrl : rawUrl.slice(0, q);
+    const query = q === -1 ? '' : rawUrl.slice(q + 1);
+    const path = normalizePath(rawPath);
+    const method = req.method === 'HEAD' ? 'HEAD' : req.method;
+
+    const finish = (result) => {
+      if (!result) return;
+      send(res, result);
+      log?.(`${req.method} /${path}${query ? `?${query}` : ''} ${result.status ?? 200} ${Date.now() - started}ms`);
+    };
+
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
+      return;
+    }
+    if (path === '__dev' || path.startsWith('__dev/')) {
+      finish(await control(req, res, path, query, method));
+      return;
+    }
+
+    const buffer = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const { body, logged } = decodeBody(buffer, req.headers['content-type']);
+    const token = req.headers.token === undefined ? null : String(req.headers.token);
+    requests.push({
+      seq: ++seq,
+      time: new Date().toISOString(),
+      method: req.method,
+      path: `/${path}`,
+      rawPath,
+      query,
+      params: parseQuery(query),
+      token,
+      headers: {
+        TOKEN: token,
+        version: req.headers.version ?? null,
+        'content-type': req.headers['content-type'] ?? null,
+      },
+      body: logged,
+    });
+    if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
+
+    const current = state.store;
+    const normal = async () => {
+      if (path.startsWith('velmora/image/')) {
+        if (method !== 'GET' && method !== 'HEAD') return failure('请求方式不支持', 405);
+        return servePicture(path, method, current, imagesDir);
+      }
+      if (path === '') {
+        return json({ name: 'velmora sample server', endpoints: Object.keys(routes).map((p) => `/${p}`) });
+      }
+      const route = routes[path];
+      if (!route) return failure('接口不存在', 404);
+      const handler = route[method === 'HEAD' ? 'GET' : method];
+      if (!handler) return failure('请求方式不支持', 405);
+      return handler({ store: current, q: parseQuery(query), body, token, method, headers: req.headers });
+    };
+
+    const hit = faultFor(path);
+    if (hit) {
+      useFault(hit[0], hit[1]);
+      finish(await applyFault(hit[1], normal, res, timers));
+      return;
+    }
+    finish(await normal());
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      const status = err.status || 500;
+      if (!res.headersSent && !res.destroyed) {
+        send(res, json({ promptType: 'ERROR', promptMsg: '服务器错误' }, status));
+      }
+      if (status === 500) console.error(err);
+    });
+  });
+  server.dev = state;
+  const close = server.close.bind(server);
+  server.close = (cb) => {
+    for (const t of timers) clearTimeout(t);
+    timers.clear();
+    close(cb);
+    server.closeAllConnections?.();
+    return server;
+  };
+  return server;
+}
+
+export function startServer({ port = 8400, host = '127.0.0.1', faults, log, settings, imagesDir } = {}) {
+  const server = createServer({ faults, log, settings, imagesDir });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const actual = server.address().port;
+      const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+      resolve({
+        port: actual,
+        url: `http://${shown}:${actual}`,
+        server,
+        get store() {
+          return server.dev.store;
+        },
+        dev: server.dev,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
