@@ -79,10 +79,10 @@ function related(store, origin, list) {
 
 function searchPage({ store, q }) {
   let list = store.published().filter(keywordFilter(q, store.filterContext));
-  const caseType = intOrNull(q.caseType);
   const caseId = intOrNull(q.caseId);
-  if (caseType !== null) list = list.filter((c) => c.caseType === caseType);
   const origin = caseId === null ? null : store.cases.find((c) => c.caseId === caseId);
+  const caseType = intOrNull(q.caseType) ?? origin?.caseType ?? null;
+  if (caseType !== null) list = list.filter((c) => c.caseType === caseType);
   list = origin ? related(store, origin, list) : list.sort(newestFirst);
   return json(page(list, q, homeRow(store)));
 }

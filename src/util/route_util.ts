@@ -61,6 +61,17 @@ export const Routes = {
   routes: {
     // The shell is part of the first screen anyway, so a second one needs no chunk of its own.
     homePage: { page: HomePage, argument: 'none' },
+    indexPage: { page: page(() => import('@/page/home/IndexPage').then((m) => ({ default: m.IndexPage }))), argument: 'arguments' },
+    recommendPage: { page: page(() => import('@/page/home/RecommendPage').then((m) => ({ default: m.RecommendPage }))), argument: 'none' },
+    search: { page: page(() => import('@/page/home/search/Search').then((m) => ({ default: m.Search }))), argument: 'arguments' },
+    searchResult: {
+      page: page(() => import('@/page/home/search/SearchResultPage').then((m) => ({ default: m.SearchResultPage }))),
+      argument: 'arguments',
+    },
+    searchResultsPage: {
+      page: page(() => import('@/page/home/search/SearchResultsPage').then((m) => ({ default: m.SearchResultsPage }))),
+      argument: 'arguments',
+    },
     serviceAgreement: {
       page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => ({ default: m.ServiceAgreementPage }))),
       argument: 'none',

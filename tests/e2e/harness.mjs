@@ -56,9 +56,9 @@ export function startStatic(root = DIST) {
  * Starts one app, one sample server and one browser. `faults` go to the sample server.
  * Returns helpers to open pages and to stop everything.
  */
-export async function startApp({ faults } = {}) {
+export async function startApp({ faults, dist } = {}) {
   const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false });
-  const app = await startStatic();
+  const app = await startStatic(dist ? resolve(dist) : DIST);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

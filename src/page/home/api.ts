@@ -1,7 +1,11 @@
 import { AccountProvide } from '@/provider/account';
 import { AREA_KEY } from '@/util/attributes';
 import { HttpUtil } from '@/util/http_util';
-import { isRecord } from '@/util/read';
+import { logLine } from '@/util/log_util';
+import type { QueryMap } from '@/util/queryString';
+import { asText, isRecord, readPageResult } from '@/util/read';
+import type { PageAnswer } from '@/widget/pagedList/usePagedList';
+import { readCaseSummary, type CaseSummary } from '@/widget/SearchList/caseSummary';
 
 const ATTRIBUTE_PATH = 'velmora/attribute/getAll';
 const AREA_TREE_PATH = '/velmora/province/getAreaTree';
@@ -29,4 +33,48 @@ export async function loadAttributes(): Promise<void> {
   } catch {
     // The dictionary stays usable without the tree.
   }
+}
+
+export const PAGE_SIZE = 10;
+
+export type CaseType = 1 | 2 | 3;
+
+const CATEGORY_PATHS: Record<CaseType, string> = {
+  1: '/velmora/caseArchitecture/getArchitectureListByPage',
+  2: '/velmora/caseBridge/getBridgeListByPage',
+  3: '/velmora/caseLandscape/getLandscapeListByPage',
+};
+
+function readCasePage(answer: unknown): PageAnswer<CaseSummary> {
+  const page = readPageResult(answer, readCaseSummary);
+  if (!page) return { rows: null };
+  return { rows: page.records, total: page.total, current: page.current, pages: page.pages };
+}
+
+/** One page of a category's cases under the owner's filter map. */
+export async function loadCategoryPage(type: CaseType, param: QueryMap, page: number): Promise<PageAnswer<CaseSummary>> {
+  const query: QueryMap = { ...param, current: page, size: PAGE_SIZE };
+  logLine(JSON.stringify(query));
+  return readCasePage(await new HttpUtil().get(CATEGORY_PATHS[type], { data: query }));
+}
+
+/** One page of the recommended list, or of the cases that match a keyword. */
+export async function loadSearchPage(searchContent: string, page: number): Promise<PageAnswer<CaseSummary>> {
+  return readCasePage(await new HttpUtil().get('/velmora/case/getSearchPage', { data: { current: page, size: PAGE_SIZE, searchContent } }));
+}
+
+export type RankingType = 1 | 2 | 3 | 4;
+
+/** One page of a ranking (1 likes, 2 favourites, 3 views, 4 comments). */
+export async function loadRankingPage(type: RankingType, page: number): Promise<PageAnswer<CaseSummary>> {
+  return readCasePage(await new HttpUtil().get('/velmora/case/list', { data: { current: page, size: PAGE_SIZE, type } }));
+}
+
+export type HelpEntry = { question: string; answer: string };
+
+/** The help questions; null when the answer is not a list. */
+export async function loadHelpList(): Promise<HelpEntry[] | null> {
+  const answer = await new HttpUtil().get('/velmora/helpBook/getList');
+  if (!Array.isArray(answer)) return null;
+  return answer.filter(isRecord).map((x) => ({ question: asText(x.question), answer: asText(x.answer) }));
 }

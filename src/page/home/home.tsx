@@ -5,6 +5,7 @@ import { AccountProvide } from '@/provider/account';
 import { usePageBackGuard } from '@/util/navigator/PageContext';
 import { showToast } from '@/widget/toast/toast';
 import { loadAttributes } from './api';
+import { IndexPage } from './IndexPage';
 import { TabPlaceholder } from './TabPlaceholder';
 import './home.css';
 
@@ -12,8 +13,7 @@ export const BACK_EXIT_WINDOW_S = 1;
 
 const MessagePage = () => <TabPlaceholder title="消息" />;
 const MinePage = () => <TabPlaceholder title="我的" />;
-const IndexPage = () => <TabPlaceholder title="首页" />;
-const RecommendPage = lazy(() => Promise.resolve({ default: () => <TabPlaceholder title="榜单" /> }));
+const RecommendPage = lazy(() => import('./RecommendPage').then((m) => ({ default: m.RecommendPage })));
 
 type TabItem = { label: string; icon: string; Page: ComponentType };
 

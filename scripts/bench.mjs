@@ -1,0 +1,73 @@
+// Start-up numbers in Chromium against the sample server, over the production build.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { BUDGET_KB, firstScreenGzipBytes } from './firstScreen.mjs';
+import { startApp } from '../tests/e2e/harness.mjs';
+
+const RUNS = 5;
+const SCROLL_PAGES = 30;
+
+if (!existsSync('dist/.vite/manifest.json')) {
+  spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const env = await startApp({ dist: 'dist' });
+
+try {
+  const barTimes = [];
+  const cardTimes = [];
+  let firstShowRequests = null;
+  for (let run = 0; run < RUNS; run++) {
+    const { page, context } = await env.newPage();
+    const requests = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.startsWith('/velmora/') && !url.pathname.startsWith('/velmora/image/')) requests.push(url.pathname + url.search);
+    });
+    await page.goto(env.url, { waitUntil: 'commit' });
+    await page.getByRole('tablist').waitFor();
+    barTimes.push(await page.evaluate(() => performance.now()));
+    await page.waitForFunction(() => {
+      const img = document.querySelector('.home-row__cover');
+      return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+    });
+    cardTimes.push(await page.evaluate(() => performance.now()));
+    await page.waitForTimeout(600);
+    if (run === 0) firstShowRequests = requests.slice();
+    await context.close();
+  }
+
+  // Scroll the home tab through 30 pages and watch the longest frame.
+  const { page, context } = await env.newPage();
+  await page.goto(env.url);
+  await page.locator('.home-row').first().waitFor();
+  await page.evaluate(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const tick = (t) => {
+      window.__frames.push(t - last);
+      last = t;
+      window.__raf = requestAnimationFrame(tick);
+    };
+    window.__raf = requestAnimationFrame(tick);
+  });
+  for (let i = 0; i < SCROLL_PAGES; i++) {
+    const before = await page.locator('.home-row').count();
+    await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await page.waitForFunction((n) => document.querySelectorAll('.home-row').length > n || document.body.textContent.includes('没有更多了'), before, { timeout: 10000 }).catch(() => undefined);
+    if (await page.getByText('没有更多了').count()) break;
+  }
+  const rows = await page.locator('.home-row').count();
+  const longest = await page.evaluate(() => Math.max(...window.__frames.slice(2)));
+  await context.close();
+
+  console.log(`first screen: ${(firstScreenGzipBytes() / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
+  console.log(`navigation → bottom bar drawn, median of ${RUNS}: ${median(barTimes).toFixed(0)} ms`);
+  console.log(`navigation → first case card with its picture, median of ${RUNS}: ${median(cardTimes).toFixed(0)} ms`);
+  console.log(`home tab requests on first show: ${firstShowRequests.length}`);
+  for (const r of firstShowRequests) console.log(`  ${r}`);
+  console.log(`scrolled the home tab to ${rows} rows; longest frame: ${longest.toFixed(0)} ms`);
+} finally {
+  await env.stop();
+}

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { loadHelpList, type HelpEntry } from './api';
+import './HelpPage.css';
+
+export type HelpPageProps = { onClose: () => void };
+
+/** The frequently asked questions; each opening asks the server again. */
+export function HelpPage({ onClose }: HelpPageProps) {
+  const [helpList, setHelpList] = useState<HelpEntry[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    loadHelpList()
+      .then((entries) => {
+        if (open && entries) setHelpList(entries);
+      })
+      .catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <div className="help-page" role="dialog" aria-label="常见问题">
+      <div className="help-page__header">
+        <span className="help-page__title">常见问题</span>
+        <button type="button" className="help-page__close" aria-label="关闭" onClick={onClose}>
+          <img src="/assets/images/case/close.png" alt="" />
+        </button>
+      </div>
+      <ul className="help-page__list">
+        {helpList.map((entry, i) => (
+          <li key={i} className="help-page__row">
+            <p className="help-page__text">{entry.question}</p>
+            <p className="help-page__text">{entry.answer}</p>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

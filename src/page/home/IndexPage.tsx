@@ -1,0 +1,127 @@
+import { lazy, Suspense, useCallback, useRef, useState, type TouchEvent } from 'react';
+import { DotLoading, Tabs } from 'antd-mobile';
+import { asText, isRecord } from '@/util/read';
+import { RouteNames, type RoutePageProps } from '@/util/route_util';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { PagedListView } from '@/widget/pagedList/PagedListView';
+import { usePagedList } from '@/widget/pagedList/usePagedList';
+import type { CaseSummary } from '@/widget/SearchList/caseSummary';
+import { loadSearchPage } from './api';
+import { HomeRow } from './components/HomeRow';
+import { openHelpSheet } from './help';
+import './IndexPage.css';
+
+const Architecture = lazy(() => import('./architecture/Architecture').then((m) => ({ default: m.Architecture })));
+const Bridge = lazy(() => import('./bridge/Bridge').then((m) => ({ default: m.Bridge })));
+const LandscapeArchitecture = lazy(() => import('./landscapeArchitecture/LandscapeArchitecture').then((m) => ({ default: m.LandscapeArchitecture })));
+
+const TABS = ['首页', '建筑', '桥梁', '风景园林'] as const;
+const SWIPE_PX = 60;
+
+export type IndexPageArgs = { tabIndex?: number; showSearch?: boolean; searchContent?: unknown };
+
+function readArgs(x: unknown): { tabIndex: number; showSearch: boolean; searchContent: string } {
+  const args = isRecord(x) ? x : {};
+  const tab = typeof args.tabIndex === 'number' && Number.isInteger(args.tabIndex) && args.tabIndex >= 0 && args.tabIndex < TABS.length ? args.tabIndex : 0;
+  return {
+    tabIndex: tab,
+    showSearch: typeof args.showSearch === 'boolean' ? args.showSearch : true,
+    searchContent: 'searchContent' in args ? (args.searchContent === null || args.searchContent === undefined ? 'null' : asText(args.searchContent, String(args.searchContent))) : '',
+  };
+}
+
+const caseKey = (row: CaseSummary) => row.caseId;
+
+/** The recommended list: every case, or those that match the keyword. */
+function RecommendedList({ searchContent }: { searchContent: string }) {
+  const load = useCallback((page: number) => loadSearchPage(searchContent, page), [searchContent]);
+  const list = usePagedList({ load, queryKey: searchContent, rowKey: caseKey });
+  return (
+    <PagedListView list={list} emptyText="暂无案例">
+      <div className="home-rows">
+        {list.rows.map((row) => (
+          <HomeRow key={row.caseId} row={row} />
+        ))}
+      </div>
+    </PagedListView>
+  );
+}
+
+function PageLoading() {
+  return (
+    <div className="index-page__loading">
+      <DotLoading color="primary" />
+    </div>
+  );
+}
+
+/** The home tab: the recommended list and the three category pages under one row of tabs. */
+export function IndexPage(props: RoutePageProps) {
+  // The arguments are read once, when the page is made.
+  const [initial] = useState(() => readArgs(props.arguments));
+  const { showSearch, searchContent } = initial;
+  const route = usePageRoute();
+  // The tab last chosen by a tap (what the search page is told), and the tab shown.
+  const tappedIndex = useRef(initial.tabIndex);
+  const [shownIndex, setShownIndex] = useState(initial.tabIndex);
+  const touch = useRef<{ x: number; y: number } | null>(null);
+
+  const onTab = (key: string) => {
+    const index = Number(key);
+    tappedIndex.current = index;
+    setShownIndex(index);
+  };
+
+  const onTouchStart = (e: TouchEvent) => {
+    touch.current = { x: e.touches[0].clientX, y: e.touches[0].clientY };
+  };
+  const onTouchEnd = (e: TouchEvent) => {
+    const start = touch.current;
+    touch.current = null;
+    const end = e.changedTouches[0];
+    if (!start || !end) return;
+    const dx = end.clientX - start.x;
+    const dy = end.clientY - start.y;
+    // A sideways swipe moves the shown tab, not the tab the search page is told.
+    if (Math.abs(dx) > SWIPE_PX && Math.abs(dx) > Math.abs(dy) * 1.5) {
+      setShownIndex((i) => Math.min(TABS.length - 1, Math.max(0, i + (dx < 0 ? 1 : -1))));
+    }
+  };
+
+  return (
+    <div className="index-page">
+      <div className="index-page__status" />
+      <div className="index-page__header">
+        <Tabs className="index-page__tabs" activeKey={String(shownIndex)} onChange={onTab}>
+          {TABS.map((title, i) => (
+            <Tabs.Tab key={String(i)} title={title} />
+          ))}
+        </Tabs>
+        {showSearch && (
+          <div className="index-page__icons">
+            <button type="button" className="index-page__icon" aria-label="常见问题" onClick={() => openHelpSheet()}>
+              <img src="/assets/images/case/help.png" alt="" />
+            </button>
+            <button
+              type="button"
+              className="index-page__icon index-page__icon--search"
+              aria-label="搜索"
+              onClick={() => void route.push(RouteNames.search, { tabIndex: tappedIndex.current })}
+            >
+              <img src="/assets/images/home/search.png" alt="" />
+            </button>
+          </div>
+        )}
+      </div>
+      <div className="index-page__body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+        {/* Only the shown page is mounted, so a category page comes back with fresh filters. */}
+        <Suspense fallback={<PageLoading />}>
+          {shownIndex === 0 && <RecommendedList searchContent={searchContent} />}
+          {shownIndex === 1 && <Architecture searchContent={searchContent} />}
+          {shownIndex === 2 && <Bridge searchContent={searchContent} />}
+          {shownIndex === 3 && <LandscapeArchitecture searchContent={searchContent} />}
+        </Suspense>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { HttpUtil } from '@/util/http_util';
+import { RouteNames } from '@/util/route_util';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
+import { cardArguments, type CaseSummary } from '@/widget/SearchList/caseSummary';
+import './HomeRow.css';
+
+const LOST = '/assets/images/image_lose.png';
+
+/** One case of the recommended list: the author line over a large card. */
+export function HomeRow({ row }: { row: CaseSummary }) {
+  const route = usePageRoute();
+  const [failed, setFailed] = useState(false);
+  const cover = row.fileInfoName && !failed ? `${new HttpUtil().imageUrl}${row.fileInfoName}` : LOST;
+  return (
+    <article className="home-row">
+      <div className="home-row__author">
+        <HeadPortrait headPortraitName={row.headPortraitName ?? ''} />
+        <span className="home-row__name">{row.nickName ?? ''}</span>
+        <span className="home-row__time">{row.updatedAt ?? ''}</span>
+      </div>
+      <div
+        className="home-row__card"
+        role="link"
+        tabIndex={0}
+        aria-label={row.caseName}
+        onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
+      >
+        <img className="home-row__cover" src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />
+        <div className="home-row__title">{row.caseName}</div>
+        <div className="home-row__meta">
+          <span className="home-row__type">{row.caseTypeText ?? ''}</span>
+          <Counter icon="/assets/images/home/eye.png" value={row.viewCount} label="浏览" />
+          <Counter icon="/assets/images/home/comment.png" value={row.commentNum} label="评论" />
+          <Counter icon="/assets/images/home/like.png" value={row.likeNum} label="点赞" />
+        </div>
+      </div>
+    </article>
+  );
+}
+
+function Counter({ icon, value, label }: { icon: string; value: number | string; label: string }) {
+  return (
+    <span className="home-row__counter" aria-label={`${label} ${value}`}>
+      <img src={icon} alt="" />
+      {String(value)}
+    </span>
+  );
+}

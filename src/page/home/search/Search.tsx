@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { htmlToText, sanitizeHtml } from '@/util/html';
+import { logLine } from '@/util/log_util';
+import { isRecord } from '@/util/read';
+import { RouteNames, type RoutePageProps } from '@/util/route_util';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
+import { loadHotCases, loadSuggestions, saveSearchHistory, sendHotCase, type HotCase } from './searchApi';
+import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory';
+import { SearchWidget } from './SearchWidget';
+import './Search.css';
+
+type Suggestions = { keyword: string; list: string[] };
+
+/** The search page: history and hot searches while the box is empty, live suggestions otherwise. */
+export function Search(props: RoutePageProps) {
+  const route = usePageRoute();
+  const tabIndex = isRecord(props.arguments) ? props.arguments.tabIndex : undefined;
+  const [historyList, setHistoryList] = useState<string[]>([]);
+  const [hotCaseList, setHotCaseList] = useState<HotCase[]>([]);
+  const [suggestions, setSuggestions] = useState<Suggestions>({ keyword: '', list: [] });
+  const history = useRef<string[]>([]);
+  const latestSuggestion = useRef(0);
+  const appliedSuggestion = useRef(0);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    void readSearchHistory().then((list) => {
+      if (!open.current) return;
+      history.current = list;
+      setHistoryList(list);
+    });
+    loadHotCases()
+      .then((list) => {
+        if (open.current && list) setHotCaseList(list);
+      })
+      .catch(() => undefined);
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const changeText = useCallback((text: string) => {
+    const seq = ++latestSuggestion.current;
+    loadSuggestions(text)
+      .then((list) => {
+        // Answers can overtake each other: one older than what is shown changes nothing.
+        if (!open.current || seq < appliedSuggestion.current) return;
+        appliedSuggestion.current = seq;
+        setSuggestions((old) => (list ? { keyword: text, list } : { keyword: old.keyword, list: [] }));
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const saveHistory = useCallback(
+    async (keyword: string) => {
+      const next = withKeyword(history.current, keyword);
+      if (next !== history.current) {
+        history.current = next;
+        setHistoryList(next);
+      }
+      void writeSearchHistory(history.current);
+      let answer: unknown;
+      try {
+        answer = await saveSearchHistory(keyword);
+      } catch {
+        return;
+      }
+      if (!open.current) return;
+      void route.push(RouteNames.searchResult, { searchContent: keyword, tabIndex });
+      logLine(JSON.stringify(answer));
+    },
+    [route, tabIndex],
+  );
+
+  const search = useCallback(
+    (text: string) => {
+      logLine(text);
+      void saveHistory(text);
+    },
+    [saveHistory],
+  );
+
+  const tapSuggestion = (fragment: string) => {
+    const text = htmlToText(fragment);
+    logLine(text);
+    sendHotCase(text)
+      .then((answer) => logLine(JSON.stringify(answer)))
+      .catch(() => undefined);
+    void saveHistory(text);
+  };
+
+  const showClearDialog = () =>
+    showPromptDialog({
+      content: '确认清除所有搜索记录吗？',
+      cancelAble: true,
+      confirmCallback: () => {
+        void clearSearchHistory();
+        history.current = [];
+        setHistoryList([]);
+      },
+    });
+
+  return (
+    <div className="search-page">
+      <div className="search-page__status" />
+      <div className="search-page__row">
+        <SearchWidget onSubmit={search} onChanged={changeText} />
+        <button type="button" className="search-page__cancel" onClick={() => route.pop()}>
+          取消
+        </button>
+      </div>
+      <div className="search-page__band" />
+      {suggestions.keyword === '' ? (
+        <div className="search-page__history">
+          <div className="search-page__title-row">
+            <h2 className="search-page__title">搜索历史</h2>
+            <button type="button" className="search-page__clear" aria-label="清除搜索历史" onClick={showClearDialog}>
+              <img src="/assets/images/search/clearn.png" alt="" />
+            </button>
+          </div>
+          <Buttons labels={historyList} onTap={search} />
+          <h2 className="search-page__title search-page__title--hot">热门搜索</h2>
+          <Buttons labels={hotCaseList.map((h) => h.caseName)} onTap={search} />
+        </div>
+      ) : (
+        <ul className="search-page__suggestions" aria-label="搜索建议">
+          {suggestions.list.map((fragment, i) => (
+            <li key={`${i}-${fragment}`}>
+              <button
+                type="button"
+                className="search-page__suggestion"
+                onClick={() => tapSuggestion(fragment)}
+                // Only inline text markup survives the sanitizer.
+                dangerouslySetInnerHTML={{ __html: sanitizeHtml(fragment) }}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+function Buttons({ labels, onTap }: { labels: string[]; onTap: (label: string) => void }) {
+  return (
+    <div className="search-page__buttons">
+      {labels.map((label, i) => (
+        <button key={`${i}-${label}`} type="button" className="search-page__chip" onClick={() => onTap(label)}>
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
