@@ -69,7 +69,7 @@ async function writePng(file, svg, width) {
   try {
     result = render(svg, width);
   } catch (err) {
-    throw new Error(`cannot render ${path.relative(root, file)}: ${err.message}`);
+    throw new Error(`cannot render ${path.relative(root, file)}: ${err.message}`, { cause: err });
   }
   const { png, width: w, height: h } = result;
   await mkdir(path.dirname(file), { recursive: true });

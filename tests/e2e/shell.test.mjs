@@ -8,7 +8,7 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const bar = (page) => page.getByRole('tablist');
+const bar = (page) => page.getByRole('tablist', { name: '底部导航' });
 
 describe('start-up and consent', () => {
   it('shows the shell first, then the consent dialog; "同意" is stored and not asked again', async () => {
@@ -62,8 +62,8 @@ describe('home shell', () => {
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
     for (const label of ['消息', '榜单', '我的', '首页']) {
-      await page.getByRole('tab', { name: label }).click();
-      assert.equal(await page.getByRole('tab', { name: label }).getAttribute('aria-selected'), 'true');
+      await bar(page).getByRole('tab', { name: label }).click();
+      assert.equal(await bar(page).getByRole('tab', { name: label }).getAttribute('aria-selected'), 'true');
     }
     await shot(page, 'home-shell');
     assert.deepEqual(errors, []);
@@ -86,7 +86,7 @@ describe('home shell', () => {
     await page.goto(env.url);
     await bar(page).waitFor();
     await page.waitForTimeout(500);
-    assert.equal(await page.getByRole('tab').count(), 4);
+    assert.equal(await bar(page).getByRole('tab').count(), 4);
     assert.deepEqual(errors, []);
     await context.close();
   });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
@@ -22,9 +22,17 @@ afterEach(() => {
 afterAll(() => server.close());
 
 function answer(dictionary: () => Response, tree: () => Response = () => HttpResponse.json(TREE)) {
-  server.use(http.get(`${SERVER}/velmora/attribute/getAll`, dictionary), http.get(`${SERVER}/velmora/province/getAreaTree`, tree));
+  server.use(
+    http.get(`${SERVER}/velmora/attribute/getAll`, dictionary),
+    http.get(`${SERVER}/velmora/province/getAreaTree`, tree),
+    http.get(`${SERVER}/velmora/case/getSearchPage`, () => HttpResponse.json({ records: [], total: 0, current: 1, pages: 0, size: 10 })),
+  );
 }
 
+// The home tab's own list goes out beside the start-up loads.
+const startupPaths = () => seen.map((r) => r.url.pathname).filter((p) => !p.startsWith('/velmora/case/'));
+
+const barTabs = () => within(screen.getByRole('tablist', { name: '底部导航' })).getAllByRole('tab');
 const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
 
 describe('HomePage start-up loads', () => {
@@ -33,7 +41,7 @@ describe('HomePage start-up loads', () => {
     renderScreen(<HomePage />);
     await waitFor(() => expect(AccountProvide.currentProvider.attributeMap?.Area).toEqual(TREE));
     expect(AccountProvide.currentProvider.attributeMap?.sex).toEqual(DICTIONARY.sex);
-    expect(seen.map((r) => r.url.pathname)).toEqual(['/velmora/attribute/getAll', '/velmora/province/getAreaTree']);
+    expect(startupPaths()).toEqual(['/velmora/attribute/getAll', '/velmora/province/getAreaTree']);
   });
 
   it.each([
@@ -44,10 +52,10 @@ describe('HomePage start-up loads', () => {
     answer(reply);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     renderScreen(<HomePage />);
-    await waitFor(() => expect(seen).toHaveLength(1));
+    await waitFor(() => expect(startupPaths()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 30));
     expect(AccountProvide.currentProvider.attributeMap).toBeNull();
-    expect(seen).toHaveLength(1);
+    expect(startupPaths()).toHaveLength(1);
   });
 
   it('keeps the dictionary without "Area" when the tree fails or is not a list', async () => {
@@ -57,7 +65,7 @@ describe('HomePage start-up loads', () => {
     );
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     renderScreen(<HomePage />);
-    await waitFor(() => expect(seen).toHaveLength(2));
+    await waitFor(() => expect(startupPaths()).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 30));
     expect(AccountProvide.currentProvider.attributeMap).toEqual(DICTIONARY);
   });
@@ -82,15 +90,16 @@ describe('HomePage bar and back key', () => {
     answer(() => HttpResponse.json(DICTIONARY));
     const user = userEvent.setup();
     renderScreen(<HomePage />);
-    const tabs = screen.getAllByRole('tab');
+    const tabs = barTabs();
     expect(tabs.map((t) => t.textContent)).toEqual(['首页', '消息', '榜单', '我的']);
     expect(tabs[0]).toHaveProperty('ariaSelected', 'true');
     const firstMain = screen.getByRole('main');
     await user.click(tabs[3]);
     expect((await screen.findByRole('banner')).textContent).toBe('我的');
-    const icons = screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('src'));
+    expect(screen.queryByRole('tab', { name: '建筑' })).toBeNull();
+    const icons = barTabs().map((t) => t.querySelector('img')?.getAttribute('src'));
     expect(icons).toEqual(['/assets/images/home/index.png', '/assets/images/home/message.png', '/assets/images/home/rank.png', '/assets/images/home/mine_selected.png']);
-    await user.click(tabs[0]);
+    await user.click(barTabs()[0]);
     expect(screen.getByRole('main')).not.toBe(firstMain);
   });
 
@@ -104,7 +113,7 @@ describe('HomePage bar and back key', () => {
     back();
     expect(closeApp).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1500);
-    act(() => screen.getAllByRole('tab')[2].click());
+    act(() => barTabs()[2].click());
     back();
     expect(closeApp).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);

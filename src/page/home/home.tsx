@@ -67,7 +67,7 @@ export function HomePage() {
           <Page />
         </Suspense>
       </main>
-      <nav className="home-shell__bar" role="tablist">
+      <nav className="home-shell__bar" role="tablist" aria-label="底部导航">
         {TABS.map((tab, index) => {
           const chosen = index === currentIndex;
           return (

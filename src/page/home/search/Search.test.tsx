@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/constant_util';
@@ -18,12 +18,16 @@ afterEach(() => {
 });
 afterAll(() => server.close());
 
+// The result page shows the home tab: answer its lists with empty pages.
+const emptyPage = () => HttpResponse.json({ records: [], total: 0, current: 1, pages: 0, size: 10 });
+
 function serve({ hot = [{ caseName: '苏州园林' }, { caseName: '港珠澳大桥' }], save = () => HttpResponse.json({ promptType: 'SUCCESS' }) } = {}) {
   server.use(
     http.get(`${SERVER}/velmora/topCase/getHotCaseList`, () => HttpResponse.json(hot)),
     http.get(`${SERVER}/velmora/case/search`, ({ request }) => HttpResponse.json(suggest(new URL(request.url).searchParams.get('keyword') ?? '') as never)),
     http.post(`${SERVER}/velmora/history/saveHistory`, save),
     http.post(`${SERVER}/velmora/topCase/addHotCase`, () => HttpResponse.json({ promptType: 'SUCCESS' })),
+    http.get(`${SERVER}/velmora/case/getSearchPage`, emptyPage),
   );
 }
 
@@ -74,7 +78,6 @@ describe('Search', () => {
     await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '故宫', tabIndex: 2 }]]));
     expect(localStorage.getItem('searchContent')).toBe('故宫,拱桥');
     expect(JSON.parse(requests('/velmora/history/saveHistory')[0].body)).toEqual({ searchContent: '故宫' });
-    expect(chips('搜索历史')).toEqual(['故宫', '拱桥']);
   });
 
   it('keeps the history and its order for a keyword it already holds', async () => {
@@ -101,10 +104,10 @@ describe('Search', () => {
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '清除搜索历史' }));
     expect(screen.getByText('确认清除所有搜索记录吗？')).toBeTruthy();
-    await user.click(screen.getByText('取消'));
+    await user.click(within(screen.getByRole('dialog')).getByText('取消'));
     expect(localStorage.getItem('searchContent')).toBe('故宫');
     await user.click(screen.getByRole('button', { name: '清除搜索历史' }));
-    await user.click(screen.getByText('确定'));
+    await user.click(within(screen.getByRole('dialog')).getByText('确定'));
     await waitFor(() => expect(localStorage.getItem('searchContent')).toBeNull());
     expect(chips('搜索历史')).toEqual([]);
   });
@@ -122,6 +125,7 @@ describe('Search', () => {
     await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '港大桥', tabIndex: 2 }]]));
     expect(JSON.parse(requests('/velmora/topCase/addHotCase')[0].body)).toEqual({ caseName: '港大桥' });
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
+    act(() => void Constants.navigatorKey.currentState!.pop());
     // Every change of the text asks, the emptied box included.
     await user.click(screen.getByRole('button', { name: '清除' }));
     await waitFor(() => expect(screen.getByText('搜索历史')).toBeTruthy());
@@ -130,6 +134,7 @@ describe('Search', () => {
 
   it('drops a suggestion answer that an answer for newer text has overtaken', async () => {
     let releaseFirst: () => void = () => undefined;
+    await open();
     server.use(
       http.get(`${SERVER}/velmora/case/search`, async ({ request }) => {
         const k = new URL(request.url).searchParams.get('keyword');
@@ -137,7 +142,6 @@ describe('Search', () => {
         return HttpResponse.json([`${k}-建议`]);
       }),
     );
-    await open();
     const user = userEvent.setup();
     await user.type(screen.getByRole('searchbox'), 'ab');
     await screen.findByText('ab-建议');

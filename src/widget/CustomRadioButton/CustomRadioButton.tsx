@@ -1,0 +1,27 @@
+import './CustomRadioButton.css';
+
+const SELECTED = '/assets/images/widget/selected.png';
+const UNSELECTED = '/assets/images/widget/uncheck.png';
+
+export type CustomRadioButtonProps = {
+  /** Runs when the user picks this button; the parent then redraws it selected. */
+  check: () => void;
+  selected: boolean;
+};
+
+/** A radio button whose choice the parent owns; a tap on the chosen one does nothing. */
+export function CustomRadioButton({ check, selected }: CustomRadioButtonProps) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      className="custom-radio"
+      onClick={() => {
+        if (!selected) check();
+      }}
+    >
+      <img className="custom-radio__icon" src={selected ? SELECTED : UNSELECTED} alt="" />
+    </button>
+  );
+}

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { Constants } from '@/util/constant_util';
+import { HttpUtil } from '@/util/http_util';
+import { Routes } from '@/util/route_util';
+import { renderScreen } from '@/test/render';
+import { SearchList, type SearchListProps } from './SearchList';
+
+// The detail screen is another area's; a stand-in page is enough to see the push.
+beforeAll(() => void Object.assign(Routes.routes, { caseDetailMainPage: { page: () => <p>详情</p>, argument: 'arguments' } }));
+afterAll(() => void delete (Routes.routes as Record<string, unknown>).caseDetailMainPage);
+
+const CARD: SearchListProps = {
+  caseName: '钱塘江大桥',
+  fileInfoName: 'case05.png',
+  viewCount: '1.2万',
+  commentNum: '03',
+  likeNum: '45',
+  arguments: { caseId: 12, caseType: 2, approvalStatus: 1 },
+};
+
+const card = (name = CARD.caseName) => screen.getByRole('link', { name });
+const pushed = () => Constants.navigatorKey.currentState!.stack.map(({ name, argument }) => ({ name, argument }));
+const cover = () => card().querySelector('.search-list__picture')!;
+
+describe('SearchList', () => {
+  it('shows the name and the counts exactly as the caller formatted them', () => {
+    renderScreen(<SearchList {...CARD} />);
+    expect(card().querySelector('.search-list__name')?.textContent).toBe('钱塘江大桥');
+    expect([...card().querySelectorAll('.search-list__count')].map((c) => c.textContent)).toEqual(['1.2万', '03', '45']);
+  });
+
+  it('opens the detail route with its arguments on a tap', () => {
+    renderScreen(<SearchList {...CARD} />);
+    act(() => card().click());
+    expect(pushed()).toEqual([{ name: 'caseDetailMainPage', argument: CARD.arguments }]);
+  });
+
+  it.each(['.search-list__name', '.search-list__counts', '.search-list__badge'])('takes the tap on %s too', (part) => {
+    renderScreen(<SearchList {...CARD} />);
+    act(() => (card().querySelector(part) as HTMLElement).click());
+    expect(pushed()).toHaveLength(1);
+  });
+
+  it('shows no more icon unless asked', () => {
+    renderScreen(<SearchList {...CARD} />);
+    expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
+  });
+
+  it('with the more icon, a tap on it runs only moreCallBack; a tap elsewhere still opens the case', () => {
+    const more = vi.fn();
+    renderScreen(<SearchList {...CARD} showMore moreCallBack={more} />);
+    act(() => screen.getByRole('button', { name: '更多' }).click());
+    expect(more).toHaveBeenCalledTimes(1);
+    expect(pushed()).toEqual([]);
+    act(() => card().querySelector<HTMLElement>('.search-list__name')!.click());
+    expect(pushed()).toHaveLength(1);
+    expect(more).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks for the cover thumbnail and shows the broken-picture asset when it fails', () => {
+    renderScreen(<SearchList {...CARD} />);
+    expect(cover().getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}case05.png`);
+    fireEvent.error(cover());
+    expect(cover().getAttribute('src')).toBe('/assets/images/image_lose.png');
+  });
+
+  it('without a cover name shows the broken-picture asset and still opens the case', () => {
+    renderScreen(<SearchList {...CARD} fileInfoName="" />);
+    expect(cover().getAttribute('src')).toBe('/assets/images/image_lose.png');
+    act(() => card().click());
+    expect(pushed()).toHaveLength(1);
+  });
+
+  it('two cards of one case open the detail screen each with its own arguments', () => {
+    renderScreen(
+      <>
+        <SearchList {...CARD} caseName="收藏里" arguments={{ caseId: 12, caseType: 2, approvalStatus: 2 }} showMore />
+        <SearchList {...CARD} caseName="榜单里" />
+      </>,
+    );
+    act(() => card('收藏里').click());
+    const fromFavourites = pushed()[0].argument;
+    act(() => void Constants.navigatorKey.currentState!.pop());
+    act(() => card('榜单里').click());
+    expect([fromFavourites, pushed()[0].argument]).toEqual([
+      { caseId: 12, caseType: 2, approvalStatus: 2 },
+      { caseId: 12, caseType: 2, approvalStatus: 1 },
+    ]);
+  });
+
+  it('opens the case from the keyboard', () => {
+    renderScreen(<SearchList {...CARD} />);
+    fireEvent.keyDown(card(), { key: 'Enter' });
+    expect(pushed()).toHaveLength(1);
+  });
+});

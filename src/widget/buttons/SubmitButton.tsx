@@ -1,0 +1,40 @@
+import { useRef } from 'react';
+import { Button } from 'antd-mobile';
+import './buttons.css';
+
+export type SubmitButtonProps = {
+  /** Absent means shown; false takes no space at all. */
+  visible?: boolean;
+  /** A returned promise keeps further taps out until it settles. */
+  clickCallBack: () => void | Promise<unknown>;
+  text?: string;
+};
+
+/** The full-width orange action at the foot of a form, on its white strip. */
+export function SubmitButton({ visible = true, clickCallBack, text = '提交' }: SubmitButtonProps) {
+  const inFlight = useRef(false);
+  if (!visible) return null;
+
+  const onClick = () => {
+    if (inFlight.current) return;
+    const result = clickCallBack();
+    if (!result) return;
+    inFlight.current = true;
+    const release = () => {
+      inFlight.current = false;
+    };
+    // Rethrow so a rejected save still surfaces as unhandled instead of vanishing here.
+    Promise.resolve(result).then(release, (error: unknown) => {
+      release();
+      throw error;
+    });
+  };
+
+  return (
+    <div className="submit-button">
+      <Button block color="primary" className="submit-button__button" onClick={onClick}>
+        {text}
+      </Button>
+    </div>
+  );
+}
