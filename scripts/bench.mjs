@@ -12,7 +12,8 @@ if (!existsSync('dist/.vite/manifest.json')) {
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const env = await startApp({ dist: 'dist' });
+// Enough cases for 30 pages of the home tab.
+const env = await startApp({ dist: 'dist', settings: { caseCopies: 4 } });
 
 try {
   const barTimes = [];
@@ -26,7 +27,7 @@ try {
       if (url.pathname.startsWith('/velmora/') && !url.pathname.startsWith('/velmora/image/')) requests.push(url.pathname + url.search);
     });
     await page.goto(env.url, { waitUntil: 'commit' });
-    await page.getByRole('tablist').waitFor();
+    await page.getByRole('tablist', { name: '底部导航' }).waitFor();
     barTimes.push(await page.evaluate(() => performance.now()));
     await page.waitForFunction(() => {
       const img = document.querySelector('.home-row__cover');

@@ -56,8 +56,8 @@ export function startStatic(root = DIST) {
  * Starts one app, one sample server and one browser. `faults` go to the sample server.
  * Returns helpers to open pages and to stop everything.
  */
-export async function startApp({ faults, dist } = {}) {
-  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false });
+export async function startApp({ faults, dist, settings } = {}) {
+  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false, settings });
   const app = await startStatic(dist ? resolve(dist) : DIST);
   const browser = await chromium.launch({
     executablePath: findChromium(),
