@@ -7,7 +7,9 @@ import { DialogHost } from '@/widget/dialogs/DialogHost';
 
 /** Renders a screen the way the app hosts it: locale, navigator (the screen as its root page) and dialogs. */
 export function renderScreen(ui: ReactElement) {
-  return render(<Shell>{ui}</Shell>);
+  const result = render(<Shell>{ui}</Shell>);
+  // A redraw of the same screen with new props, still inside the app's frame.
+  return { ...result, rerender: (next: ReactElement) => result.rerender(<Shell>{next}</Shell>) };
 }
 
 function Shell({ children }: { children: ReactNode }) {
