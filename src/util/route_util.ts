@@ -1,5 +1,6 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { HomePage } from '@/page/home/home';
+import { IndexPage } from '@/page/home/IndexPage';
 
 /** Props every routed page gets: the push's argument, when the route hands one on. */
 export type RoutePageProps = { arguments?: unknown };
@@ -59,9 +60,9 @@ const page = (load: () => Promise<{ default: ComponentType<RoutePageProps> }>) =
 
 export const Routes = {
   routes: {
-    // The shell is part of the first screen anyway, so a second one needs no chunk of its own.
+    // The shell and the home tab are part of the first screen anyway: no chunks of their own.
     homePage: { page: HomePage, argument: 'none' },
-    indexPage: { page: page(() => import('@/page/home/IndexPage').then((m) => ({ default: m.IndexPage }))), argument: 'arguments' },
+    indexPage: { page: IndexPage, argument: 'arguments' },
     recommendPage: { page: page(() => import('@/page/home/RecommendPage').then((m) => ({ default: m.RecommendPage }))), argument: 'none' },
     search: { page: page(() => import('@/page/home/search/Search').then((m) => ({ default: m.Search }))), argument: 'arguments' },
     searchResult: {
