@@ -73,6 +73,13 @@ export const Routes = {
       page: page(() => import('@/page/home/search/SearchResultsPage').then((m) => ({ default: m.SearchResultsPage }))),
       argument: 'arguments',
     },
+    // These take a keyword under a name the route never supplies: through a route they open without one.
+    architecture: { page: page(() => import('@/page/home/architecture/Architecture').then((m) => ({ default: m.Architecture }))), argument: 'none' },
+    bridge: { page: page(() => import('@/page/home/bridge/Bridge').then((m) => ({ default: m.Bridge }))), argument: 'none' },
+    landscapeArchitecture: {
+      page: page(() => import('@/page/home/landscapeArchitecture/LandscapeArchitecture').then((m) => ({ default: m.LandscapeArchitecture }))),
+      argument: 'none',
+    },
     serviceAgreement: {
       page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => ({ default: m.ServiceAgreementPage }))),
       argument: 'none',
