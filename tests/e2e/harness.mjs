@@ -107,3 +107,11 @@ export async function shot(page, name) {
   if (!process.env.E2E_SCREENSHOTS) return;
   await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `${name}.png`) });
 }
+
+/** Opens the development-only component showcase of the e2e build. */
+export async function openShowcase(env) {
+  const opened = await env.newPage();
+  await opened.page.goto(env.url + '/showcase.html');
+  await opened.page.getByRole('heading', { name: '组件展示' }).waitFor();
+  return opened;
+}

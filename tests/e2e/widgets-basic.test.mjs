@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp, touchDrag } from './harness.mjs';
+import { openShowcase as openShowcaseOf, startApp, touchDrag } from './harness.mjs';
 
 let env;
 before(async () => {
@@ -8,12 +8,7 @@ before(async () => {
 });
 after(() => env?.stop());
 
-async function openShowcase() {
-  const opened = await env.newPage();
-  await opened.page.goto(env.url + '/showcase.html');
-  await opened.page.getByRole('heading', { name: '组件展示' }).waitFor();
-  return opened;
-}
+const openShowcase = () => openShowcaseOf(env);
 
 const section = (page, name) => page.getByRole('region', { name });
 const routeArgument = (page) => page.getByTestId('route-argument');

@@ -1,7 +1,7 @@
 // The photo grid with its viewer and cover question, and the wheel pickers, on the showcase page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { shot as harnessShot, startApp, touchDrag } from './harness.mjs';
+import { openShowcase as openShowcaseOf, shot as harnessShot, startApp, touchDrag } from './harness.mjs';
 
 let env;
 before(async () => {
@@ -9,12 +9,7 @@ before(async () => {
 });
 after(() => env?.stop());
 
-async function openShowcase() {
-  const opened = await env.newPage();
-  await opened.page.goto(env.url + '/showcase.html');
-  await opened.page.getByRole('heading', { name: '组件展示' }).waitFor();
-  return opened;
-}
+const openShowcase = () => openShowcaseOf(env);
 
 // Screenshots only when E2E_SCREENSHOTS names a folder.
 const shot = (page, name) => harnessShot(page, `w2-${name}`);
