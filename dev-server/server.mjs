@@ -44,10 +44,10 @@ function isStatusMode(mode) {
 }
 
 // Accepts { mode, ms, then, times } or the CLI's "slow:6000" / "500".
-export function parseFault(spec) {
-  let fault = spec;
-  if (typeof spec === 'string' || typeof spec === 'number') {
-    const [mode, arg] = String(spec).split(':');
+export function parseFault(rule) {
+  let fault = rule;
+  if (typeof rule === 'string' || typeof rule === 'number') {
+    const [mode, arg] = String(rule).split(':');
     fault = { mode };
     if (arg !== undefined) fault.ms = Number(arg);
   }
@@ -85,7 +85,7 @@ function toFaultMap(faults) {
   if (!faults) return map;
   const entries = Array.isArray(faults)
     ? faults.map((f) => (typeof f === 'string' ? parseFaultFlag(f) : f))
-    : Object.entries(faults).map(([path, spec]) => [normalizePath(path), parseFault(spec)]);
+    : Object.entries(faults).map(([path, rule]) => [normalizePath(path), parseFault(rule)]);
   for (const [path, fault] of entries) map.set(normalizePath(path), fault);
   return map;
 }
