@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { startFakeServer, SERVER } from '@/test/server';
 import { MyApp } from './MyApp';
@@ -9,12 +9,9 @@ const { closeApp } = await import('@/platform/appExit');
 const { clearBadge } = await import('@/platform/badge');
 
 const { server, http, HttpResponse } = startFakeServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 function start() {
   server.use(http.get(`${SERVER}/*`, () => HttpResponse.json({})));

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { AccountProvide } from '@/provider/account';
 import { SERVER, startFakeServer } from '@/test/server';
@@ -6,12 +6,6 @@ import { HttpUtil, TransportError, joinUrl } from './http_util';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
-});
-afterAll(() => server.close());
 
 let lines: string[] = [];
 beforeEach(() => {

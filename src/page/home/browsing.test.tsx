@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Constants } from '@/util/constant_util';
@@ -11,12 +11,6 @@ import { RecommendPage } from './RecommendPage';
 import { openHelpSheet } from './help';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
-});
-afterAll(() => server.close());
 
 const row = (id: number | string, extra: Record<string, unknown> = {}) => ({
   caseId: id,

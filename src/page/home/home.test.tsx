@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
@@ -13,13 +13,9 @@ const { server, seen, http, HttpResponse } = startFakeServer();
 const DICTIONARY = { sex: [{ attributeValue: 1, attributeValueDescribe: '男' }] };
 const TREE = [{ provinceId: 11, provinceName: '北京市', children: [] }];
 
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
   vi.useRealTimers();
 });
-afterAll(() => server.close());
 
 function answer(dictionary: () => Response, tree: () => Response = () => HttpResponse.json(TREE)) {
   server.use(

@@ -1,6 +1,6 @@
 // Shared by the category pages' tests: a fake server for the grid and the region tree, a small
 // dictionary whose values differ from the options' places, and the user's steps on a filter bar.
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { beforeEach, expect } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
@@ -43,14 +43,8 @@ export function startCategoryServer() {
       ...Object.values(PATHS).map((p) => http.get(`${SERVER}${p}`, () => HttpResponse.json(EMPTY_PAGE))),
       http.get(`${SERVER}${TREE_PATH}`, () => HttpResponse.json(TREE)),
     );
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
   // Before each test, so that a test's own handlers (server.use) take precedence.
   beforeEach(defaults);
-  afterEach(() => {
-    server.resetHandlers();
-    seen.length = 0;
-  });
-  afterAll(() => server.close());
   const queries = (path: string) => seen.filter((r) => r.url.pathname === path).map((r) => r.url.search);
   return { ...fake, queries };
 }

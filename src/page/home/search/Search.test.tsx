@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
@@ -10,13 +10,9 @@ import { Search } from './Search';
 const { server, seen, http, HttpResponse } = startFakeServer();
 
 let suggest: (keyword: string) => unknown = () => [];
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterEach(() => {
-  server.resetHandlers();
-  seen.length = 0;
   suggest = () => [];
 });
-afterAll(() => server.close());
 
 // The result page shows the home tab: answer its lists with empty pages.
 const emptyPage = () => HttpResponse.json({ records: [], total: 0, current: 1, pages: 0, size: 10 });
