@@ -42,6 +42,16 @@ export function joinUrl(base: string, path: string): string {
   return head + joined.slice(schemeEnd + 3).replace(/\/{2,}/g, '/');
 }
 
+/** The prefix of full-size pictures; a picture's address is this followed by its stored file name. */
+export function imagePrefix(): string {
+  return joinUrl(serverOrigin(), 'velmora/image/');
+}
+
+/** The prefix of thumbnails. */
+export function thumbnailPrefix(): string {
+  return joinUrl(serverOrigin(), 'velmora/image/thumbnail/');
+}
+
 function decodeBody(text: unknown, contentType: string | undefined): unknown {
   const body = typeof text === 'string' ? text : '';
   if (contentType && /json/i.test(contentType)) {
@@ -57,7 +67,8 @@ function describe(error: unknown): string {
   return String(error);
 }
 
-const FORMAT_LINES = {
+/** The app's own text for each kind of transport failure. */
+export const TRANSPORT_ERROR_TEXTS = {
   connect: '连接超时',
   send: '请求超时',
   receive: '响应超时',
@@ -79,8 +90,8 @@ export class HttpUtil {
 
   constructor() {
     this.baseUrl = `${serverOrigin()}/`;
-    this.imageUrl = joinUrl(serverOrigin(), 'velmora/image/');
-    this.thumbnailUrl = joinUrl(serverOrigin(), 'velmora/image/thumbnail/');
+    this.imageUrl = imagePrefix();
+    this.thumbnailUrl = thumbnailPrefix();
     // Each object brings a fresh client of the same settings; requests already sent keep theirs.
     HttpUtil.client = axios.create({
       headers: { version: '1.0.0' },
@@ -103,7 +114,7 @@ export class HttpUtil {
   }
 
   static formatError(error: TransportError): void {
-    logLine(FORMAT_LINES[error.kind]);
+    logLine(TRANSPORT_ERROR_TEXTS[error.kind]);
   }
 
   private headersFor(path: string, body: HttpData | undefined): Record<string, string> {

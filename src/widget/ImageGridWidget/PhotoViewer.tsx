@@ -1,18 +1,14 @@
 import { useState } from 'react';
 import { SpinLoading, Swiper } from 'antd-mobile';
-import { HttpUtil } from '@/util/http_util';
+import { imagePrefix } from '@/util/http_util';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { isLoadingPhoto, type PhotoItem } from './ImageGridWidget';
 import './PhotoViewer.css';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';
 
-let prefix: string | undefined;
-
-// HttpUtil's constructor renews its client, so the prefix is read once, not per page.
 function imageSrc(name: string): string | null {
-  prefix ??= new HttpUtil().imageUrl;
-  return name ? `${prefix}${name}` : null;
+  return name ? `${imagePrefix()}${name}` : null;
 }
 
 function FullPicture({ name }: { name: string }) {

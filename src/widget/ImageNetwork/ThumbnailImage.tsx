@@ -1,13 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { HttpUtil } from '@/util/http_util';
-
-let prefix: string | undefined;
-
-// HttpUtil's constructor renews its client, so the prefix is read once, not per picture.
-function thumbnailPrefix(): string {
-  prefix ??= new HttpUtil().thumbnailUrl;
-  return prefix;
-}
+import { thumbnailPrefix } from '@/util/http_util';
 
 /** The thumbnail address of a stored file name; null for an empty name, which is never requested. */
 export function thumbnailSrc(name: string | null | undefined): string | null {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TransportError } from '@/util/http_util';
+import { TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
 
 /** One page as a list reads it; null rows mean the answer was not a page (no records list). */
 export type PageAnswer<T> = { rows: T[] | null; total?: number | null; current?: number | null; pages?: number | null };
@@ -33,10 +33,7 @@ export type UsePagedListOptions<T> = {
 };
 
 function errorText(error: unknown): string {
-  if (error instanceof TransportError) {
-    const texts = { connect: '连接超时', send: '请求超时', receive: '响应超时', badResponse: '出现异常', cancel: '请求取消', other: '未知错误' };
-    return texts[error.kind];
-  }
+  if (error instanceof TransportError) return TRANSPORT_ERROR_TEXTS[error.kind];
   return error instanceof Error ? error.message : String(error);
 }
 

@@ -1,7 +1,6 @@
-import { AccountProvide } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
 import type { QueryMap } from '@/util/queryString';
 import { MoreConditionsPanel, type ChosenLists, type MoreSection } from '@/page/home/filterBar/MoreConditionsPanel';
+import { CULTURAL_SECTIONS, dictionaryLabels as labels, unlimitedSection } from '@/page/home/filterBar/moreSections';
 import { dueData, listToString, pickRanges } from '@/page/home/filterBar/range';
 
 const AREA_PRESETS = [
@@ -19,22 +18,15 @@ const PLACE_SECTIONS = [
   ['建筑外部装饰', 'constructionExternalDecoration'],
 ] as const;
 
-// Headed by "不限", so an index is already the place counted from 1 and "不限" is 0 (listToString).
-const CULTURAL_SECTIONS = [
-  ['①自然资源', 'culturalNaturalResource'],
-  ['②建筑风格', 'culturalArchitecturalStyle'],
-  ['③民族民俗', 'culturalFolkCustom'],
-] as const;
-
-
-const labels = (group: string) => readAttributeGroup(AccountProvide.currentProvider.attributeMap, group).map((e) => e.attributeValueDescribe);
+// The cultural sections are headed by "不限", so an index is already the place counted from 1
+// and "不限" is 0 (listToString).
 
 function sections(): MoreSection[] {
   return [
     { kind: 'options', title: '建筑面积（平方米）', key: 'constructionArea', options: AREA_PRESETS.map((p) => p.label), rangeUnit: '平方米' },
     ...PLACE_SECTIONS.map(([title, key]): MoreSection => ({ kind: 'options', title, key, options: labels(key) })),
     { kind: 'heading', title: '文化元素' },
-    ...CULTURAL_SECTIONS.map(([title, key]): MoreSection => ({ kind: 'options', title, key, options: ['不限', ...labels(key)] })),
+    ...CULTURAL_SECTIONS.map(unlimitedSection),
   ];
 }
 

@@ -1,7 +1,6 @@
-import { AccountProvide } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
 import type { QueryMap } from '@/util/queryString';
 import { MoreConditionsPanel, type ChosenLists, type MoreSection } from '@/page/home/filterBar/MoreConditionsPanel';
+import { CULTURAL_SECTIONS, dictionaryLabels as labels, unlimitedSection as unlimited } from '@/page/home/filterBar/moreSections';
 import { dueData, listToString, pickRanges } from '@/page/home/filterBar/range';
 
 const WIDTH_PRESETS = [
@@ -18,14 +17,6 @@ const CROSSING_SECTIONS = [
   ['③交通设施', 'crossingTraffic'],
   ['④建构筑物', 'crossingBuilding'],
 ] as const;
-const CULTURAL_SECTIONS = [
-  ['①自然资源', 'culturalNaturalResource'],
-  ['②建筑风格', 'culturalArchitecturalStyle'],
-  ['③民族民俗', 'culturalFolkCustom'],
-] as const;
-
-const labels = (group: string) => readAttributeGroup(AccountProvide.currentProvider.attributeMap, group).map((e) => e.attributeValueDescribe);
-const unlimited = ([title, key]: readonly [string, string]): MoreSection => ({ kind: 'options', title, key, options: ['不限', ...labels(key)] });
 
 function sections(): MoreSection[] {
   return [

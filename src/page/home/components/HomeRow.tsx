@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { HttpUtil } from '@/util/http_util';
+import { imagePrefix } from '@/util/http_util';
 import { RouteNames } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
@@ -12,7 +12,7 @@ const LOST = '/assets/images/image_lose.png';
 export function HomeRow({ row }: { row: CaseSummary }) {
   const route = usePageRoute();
   const [failed, setFailed] = useState(false);
-  const cover = row.fileInfoName && !failed ? `${new HttpUtil().imageUrl}${row.fileInfoName}` : LOST;
+  const cover = row.fileInfoName && !failed ? `${imagePrefix()}${row.fileInfoName}` : LOST;
   return (
     <article className="home-row">
       <div className="home-row__author">
