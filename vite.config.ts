@@ -3,6 +3,7 @@ import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
+import { thumbnailCaching } from './src/app/pictureCache.ts';
 
 // Sizes in stylesheets are written in design units (a 750-wide canvas) as "px";
 // this one rule turns them into rem, and the root font size follows the app column.
@@ -37,18 +38,7 @@ export default defineConfig(({ mode }): UserConfig => ({
       workbox: {
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         navigateFallback: 'index.html',
-        runtimeCaching: [
-          {
-            // Thumbnails never change under a stored name: keep them across restarts.
-            urlPattern: ({ url }) => url.pathname.includes('/velmora/image/thumbnail/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: 'thumbnails',
-              expiration: { maxEntries: 600, maxAgeSeconds: 30 * 24 * 3600 },
-              cacheableResponse: { statuses: [0, 200] },
-            },
-          },
-        ],
+        runtimeCaching: [thumbnailCaching],
       },
     }),
   ],

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // node dev-server/index.mjs [--port N] [--host H] [--fault 'velmora/path=slow:6000'] [--quiet]
 import { parseFaultFlag, startServer } from './server.mjs';
+import { accountLine, listenFailureLine } from './startLines.mjs';
 
 function usage(message) {
   if (message) console.error(message);
@@ -49,13 +50,13 @@ const running = await startServer({
   faults,
   log: args.quiet ? undefined : (line) => console.log(line),
 }).catch((err) => {
-  console.error(`cannot listen on ${args.host}:${args.port}: ${err.message}`);
+  const otherPort = (p) => `set PORT=${p} or --port ${p}`;
+  console.error(listenFailureLine(err, { host: args.host, port: args.port, otherPort }));
   process.exit(1);
 });
 
-const { phone, password, smsCode } = running.dev.settings;
 console.log(`velmora sample server on ${running.url} (listening on ${args.host}:${running.port})`);
-console.log(`test account: phone ${phone}  password ${password}  SMS code ${smsCode}`);
+console.log(accountLine(running.dev.settings));
 for (const [path, fault] of Object.entries(running.dev.faults)) {
   console.log(`fault: /${path} -> ${JSON.stringify(fault)}`);
 }

@@ -3,6 +3,7 @@ import { HomePage } from '@/page/home/home';
 import { Navigator } from '@/util/navigator/Navigator';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 import { ConsentDialog } from './ConsentDialog';
+import { appRoutes } from './routes';
 import { CONSENT_DELAY_MS, clearBadges, needsPrivacyConsent } from './startup';
 
 /** The root application: the navigator over the home shell, dialogs, and the consent question. */
@@ -22,7 +23,7 @@ export function MyApp() {
 
   return (
     <>
-      <Navigator home={<HomePage />} />
+      <Navigator home={<HomePage />} routes={appRoutes} />
       <DialogHost />
       {showConsent && <ConsentDialog onClose={closeConsent} />}
     </>

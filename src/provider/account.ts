@@ -1,3 +1,4 @@
+import { useCallback, useSyncExternalStore } from 'react';
 import { STORE_KEYS, readInt, readString } from '@/platform/store';
 
 export type AttributeEntry = {
@@ -9,15 +10,24 @@ export type AttributeEntry = {
 /** The attribute dictionary: group key -> entries; the region tree sits under "Area". */
 export type AttributeDictionary = Record<string, unknown>;
 
-// The one login record of the app. Readers take the field values when they need them; nothing
-// is notified of a change, so a screen that shows login-dependent content reads again when it
-// is built or reloaded.
+/** What the record holds at one moment; a new object after every change. */
+export type AccountSnapshot = {
+  readonly token: string | null;
+  readonly accountInfoId: number | null;
+  readonly attributeMap: AttributeDictionary | null;
+  readonly storageDenied: boolean;
+  readonly deviceCode: string | null;
+};
+
+const EMPTY: AccountSnapshot = { token: null, accountInfoId: null, attributeMap: null, storageDenied: false, deviceCode: null };
+
+// The one login record of the app. Code reads and assigns its fields directly; every assignment
+// that changes a value notifies the subscribers, so screens that read it through useAccount()
+// draw again when the login or the dictionary changes, and nothing polls.
 export class AccountProvide {
-  token: string | null = null;
-  accountInfoId: number | null = null;
-  attributeMap: AttributeDictionary | null = null;
-  storageDenied = false;
-  deviceCode: string | null = null;
+  private state: AccountSnapshot = EMPTY;
+  private listeners = new Set<() => void>();
+  private restoring: Promise<void> | null = null;
 
   private static instance: AccountProvide | null = null;
 
@@ -32,19 +42,90 @@ export class AccountProvide {
     AccountProvide.instance = null;
   }
 
-  get isSignedIn(): boolean {
-    return this.token !== null;
+  get token(): string | null {
+    return this.state.token;
+  }
+  set token(token: string | null) {
+    this.update({ token });
   }
 
+  get accountInfoId(): number | null {
+    return this.state.accountInfoId;
+  }
+  set accountInfoId(accountInfoId: number | null) {
+    this.update({ accountInfoId });
+  }
+
+  get attributeMap(): AttributeDictionary | null {
+    return this.state.attributeMap;
+  }
+  set attributeMap(attributeMap: AttributeDictionary | null) {
+    this.update({ attributeMap });
+  }
+
+  get storageDenied(): boolean {
+    return this.state.storageDenied;
+  }
+  set storageDenied(storageDenied: boolean) {
+    this.update({ storageDenied });
+  }
+
+  get deviceCode(): string | null {
+    return this.state.deviceCode;
+  }
+  set deviceCode(deviceCode: string | null) {
+    this.update({ deviceCode });
+  }
+
+  get isSignedIn(): boolean {
+    return this.state.token !== null;
+  }
+
+  /** Changes several fields with one notification. */
+  update(changes: Partial<AccountSnapshot>): void {
+    const next = { ...this.state, ...changes };
+    const keys = Object.keys(changes) as (keyof AccountSnapshot)[];
+    if (keys.every((k) => next[k] === this.state[k])) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): AccountSnapshot => this.state;
+
   /** Reads a stored login back into the record; a malformed account id reads as absent. */
-  async readStoredLogin(): Promise<void> {
-    const [token, accountInfoId] = await Promise.all([readString(STORE_KEYS.token), readInt(STORE_KEYS.accountInfoId)]);
-    if (token !== null) this.token = token;
-    if (accountInfoId !== null) this.accountInfoId = accountInfoId;
+  readStoredLogin(): Promise<void> {
+    const read = (async () => {
+      const [token, accountInfoId] = await Promise.all([readString(STORE_KEYS.token), readInt(STORE_KEYS.accountInfoId)]);
+      this.update({ ...(token !== null && { token }), ...(accountInfoId !== null && { accountInfoId }) });
+    })();
+    this.restoring = read.catch(() => undefined);
+    return read;
+  }
+
+  /** Settles once a read of the stored login that has started is done (at once when none has). */
+  whenRestored(): Promise<void> {
+    return this.restoring ?? Promise.resolve();
   }
 }
 
-/** The hook through which components read the record (it never changes identity). */
-export function useAccount(): AccountProvide {
+/**
+ * The record as a component sees it: the component draws again when what `select` picks changes.
+ * Pick a field rather than the whole snapshot, so a change elsewhere draws nothing. `select` must
+ * return a value held by the record (a field), not a new object on each call: React would take
+ * every new object for a change and draw without end.
+ */
+export function useAccount<T = AccountSnapshot>(select: (snapshot: AccountSnapshot) => T = (s) => s as T): T {
+  const record = AccountProvide.currentProvider;
+  const getSelected = useCallback(() => select(record.getSnapshot()), [record, select]);
+  return useSyncExternalStore(record.subscribe, getSelected);
+}
+
+/** The record itself, for code that changes it; a component using it never draws again because of it. */
+export function useAccountRecord(): AccountProvide {
   return AccountProvide.currentProvider;
 }

@@ -25,12 +25,16 @@ export class TransportError extends Error {
   }
 }
 
-/** The server's origin: the page's own host on port 8400 unless set at build time. */
+/**
+ * The server's origin: the page's own host on port 8400, unless set at build time (a whole origin
+ * in VITE_SERVER_ORIGIN, or only another port in VITE_SERVER_PORT).
+ */
 export function serverOrigin(): string {
   const configured = import.meta.env.VITE_SERVER_ORIGIN as string | undefined;
   if (configured) return configured.replace(/\/+$/, '');
+  const port = /^\d+$/.test(String(import.meta.env.VITE_SERVER_PORT ?? '')) ? import.meta.env.VITE_SERVER_PORT : SERVER_PORT;
   const { protocol, hostname } = window.location;
-  return `${protocol}//${hostname}:${SERVER_PORT}`;
+  return `${protocol}//${hostname}:${port}`;
 }
 
 /** Joins the base address and a path, folding every "//" after the scheme into one. */
@@ -82,7 +86,13 @@ export const TRANSPORT_ERROR_TEXTS = {
  * request that got no (readable) answer rejects, with a TransportError naming its kind.
  */
 export class HttpUtil {
-  private static client = axios.create();
+  // One client for the whole app; an HttpUtil object only carries the addresses.
+  private static readonly client = axios.create({
+    headers: { version: '1.0.0' },
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: () => true,
+  });
 
   readonly baseUrl: string;
   readonly imageUrl: string;
@@ -92,13 +102,6 @@ export class HttpUtil {
     this.baseUrl = `${serverOrigin()}/`;
     this.imageUrl = imagePrefix();
     this.thumbnailUrl = thumbnailPrefix();
-    // Each object brings a fresh client of the same settings; requests already sent keep theirs.
-    HttpUtil.client = axios.create({
-      headers: { version: '1.0.0' },
-      responseType: 'text',
-      transformResponse: [(data: unknown) => data],
-      validateStatus: () => true,
-    });
   }
 
   get(path: string, { data }: { data?: QueryMap } = {}): Promise<unknown> {
@@ -126,6 +129,8 @@ export class HttpUtil {
   }
 
   private async request(method: 'GET' | 'POST' | 'DELETE', path: string, query: QueryMap | undefined, body: HttpData | undefined): Promise<unknown> {
+    // A stored login being read back goes with the very first requests.
+    await AccountProvide.currentProvider.whenRestored();
     const qs = toQueryString(query);
     const url = joinUrl(serverOrigin(), path) + (qs ? `?${qs}` : '');
     const errorLine = method === 'GET' ? 'get error---------' : 'post error---------';

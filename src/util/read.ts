@@ -48,6 +48,16 @@ export function readPageResult<T>(x: unknown, readRow: (row: unknown) => T | nul
   return { records, total: asInt(x.total), current: asInt(x.current), pages: asInt(x.pages), size: asInt(x.size) };
 }
 
+/** One page as a paged list reads it; null rows mean the answer was not a page (no records list). */
+export type PageAnswer<T> = { rows: T[] | null; total?: number | null; current?: number | null; pages?: number | null };
+
+/** A paged answer as a list reads it: its rows and the numbers that end its paging. */
+export function readPageAnswer<T>(x: unknown, readRow: (row: unknown) => T | null): PageAnswer<T> {
+  const page = readPageResult(x, readRow);
+  if (!page) return { rows: null };
+  return { rows: page.records, total: page.total, current: page.current, pages: page.pages };
+}
+
 export type ActionResult = {
   ok: boolean;
   promptType: string;

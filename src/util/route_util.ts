@@ -1,18 +1,75 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
-import { HomePage } from '@/page/home/home';
-import { IndexPage } from '@/page/home/IndexPage';
+import type { ComponentType, LazyExoticComponent } from 'react';
 
-/** Props every routed page gets: the push's argument, when the route hands one on. */
-export type RoutePageProps = { arguments?: unknown };
+// Route names and what each route takes and gives back. The table that names the pages lives in
+// the app layer (src/app/routes.ts); this module imports no page.
 
-type RouteBuilder = {
-  page: LazyExoticComponent<ComponentType<RoutePageProps>> | ComponentType<RoutePageProps>;
-  /** 'arguments': the page gets the push's argument unchanged; 'none': the page takes nothing. */
-  argument: 'arguments' | 'none';
+/** The argument of the case detail route. */
+export type CaseDetailArgs = { caseId: number; caseType: number; approvalStatus: number };
+/** The home tab, also the body of the search-result page. */
+export type IndexPageArgs = { tabIndex?: number; showSearch?: boolean; searchContent?: unknown };
+export type SearchArgs = { tabIndex?: number };
+export type SearchResultArgs = { searchContent: string; tabIndex?: number };
+/** A case to write: caseId 0 is a new one. */
+export type CaseEditArgs = { caseId: number; caseType: number; [key: string]: unknown };
+export type CommentThreadArgs = { caseId: number; commentId: number };
+
+/** A route pushed without an argument. */
+type NoArgument = void;
+/** What a page that may have changed data pops with; openers reload whatever it is. */
+type Changed = boolean;
+
+type Route<A, R = void> = { argument: A; result: R };
+
+/** Every route: the argument its push carries and the value its page may pop with. */
+export type RouteTypes = {
+  homePage: Route<NoArgument>;
+  indexPage: Route<IndexPageArgs>;
+  recommendPage: Route<NoArgument>;
+  minePage: Route<NoArgument>;
+  personInfoPage: Route<NoArgument, Changed>;
+  nameEditorPage: Route<string, Changed>;
+  briefIntroductionEditorPage: Route<string, Changed>;
+  loginPage: Route<NoArgument, Changed>;
+  retrievePasswordPage: Route<NoArgument, Changed>;
+  successPage: Route<NoArgument, Changed>;
+  architecture: Route<NoArgument>;
+  landscapeArchitecture: Route<NoArgument>;
+  bridge: Route<NoArgument>;
+  search: Route<SearchArgs>;
+  historyPage: Route<NoArgument>;
+  collectionPage: Route<number>;
+  favoritePage: Route<NoArgument>;
+  integralPage: Route<NoArgument>;
+  settingPage: Route<NoArgument, Changed>;
+  changePasswordPage: Route<NoArgument, Changed>;
+  searchResultsPage: Route<unknown>;
+  myCaseListPage: Route<NoArgument>;
+  caseDetailMainPage: Route<CaseDetailArgs>;
+  caseReportPage: Route<number, Changed>;
+  caseCommentListPage: Route<number, Changed>;
+  caseCommentListSubPage: Route<CommentThreadArgs, Changed>;
+  caseAddPage: Route<CaseEditArgs, Changed>;
+  tipOffPage: Route<NoArgument, Changed>;
+  messageListPage: Route<NoArgument>;
+  likePage: Route<NoArgument>;
+  commentPage: Route<NoArgument>;
+  searchResult: Route<SearchResultArgs>;
+  setPassword: Route<NoArgument, Changed>;
+  proposePage: Route<NoArgument>;
+  proposeAddPage: Route<NoArgument, Changed>;
+  serviceAgreement: Route<NoArgument>;
+  privacyPolicy: Route<NoArgument>;
+  aboutUsOrvel: Route<NoArgument>;
 };
 
-// Every route name of the app, as the screens push them. A name is registered in the table below
-// once its page exists; pushing an unregistered name opens nothing and writes a console line.
+export type RouteName = keyof RouteTypes;
+export type RouteArgument<N extends RouteName> = RouteTypes[N]['argument'];
+export type RouteResult<N extends RouteName> = RouteTypes[N]['result'];
+
+/** The rest of a push after the name: nothing for a route without an argument, else the argument. */
+export type PushArgs<N extends RouteName> = [RouteArgument<N>] extends [void] ? [] : [argument: RouteArgument<N>];
+
+// Every route name of the app, as the screens push them.
 export const RouteNames = {
   homePage: 'homePage',
   indexPage: 'indexPage',
@@ -52,53 +109,26 @@ export const RouteNames = {
   serviceAgreement: 'serviceAgreement',
   privacyPolicy: 'privacyPolicy',
   aboutUsOrvel: 'aboutUsOrvel',
-} as const;
+} as const satisfies { [N in RouteName]: N };
 
-export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
+/** Props every routed page gets: the push's argument, when the route hands one on. */
+export type RoutePageProps<N extends RouteName = RouteName> = { arguments?: RouteArgument<N> };
 
-const page = (load: () => Promise<{ default: ComponentType<RoutePageProps> }>) => lazy(load);
-
-export const Routes = {
-  routes: {
-    // The shell and the home tab are part of the first screen anyway: no chunks of their own.
-    homePage: { page: HomePage, argument: 'none' },
-    indexPage: { page: IndexPage, argument: 'arguments' },
-    recommendPage: { page: page(() => import('@/page/home/RecommendPage').then((m) => ({ default: m.RecommendPage }))), argument: 'none' },
-    search: { page: page(() => import('@/page/home/search/Search').then((m) => ({ default: m.Search }))), argument: 'arguments' },
-    searchResult: {
-      page: page(() => import('@/page/home/search/SearchResultPage').then((m) => ({ default: m.SearchResultPage }))),
-      argument: 'arguments',
-    },
-    searchResultsPage: {
-      page: page(() => import('@/page/home/search/SearchResultsPage').then((m) => ({ default: m.SearchResultsPage }))),
-      argument: 'arguments',
-    },
-    // These take a keyword under a name the route never supplies: through a route they open without one.
-    architecture: { page: page(() => import('@/page/home/architecture/Architecture').then((m) => ({ default: m.Architecture }))), argument: 'none' },
-    bridge: { page: page(() => import('@/page/home/bridge/Bridge').then((m) => ({ default: m.Bridge }))), argument: 'none' },
-    landscapeArchitecture: {
-      page: page(() => import('@/page/home/landscapeArchitecture/LandscapeArchitecture').then((m) => ({ default: m.LandscapeArchitecture }))),
-      argument: 'none',
-    },
-    serviceAgreement: {
-      page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => ({ default: m.ServiceAgreementPage }))),
-      argument: 'none',
-    },
-    privacyPolicy: {
-      page: page(() => import('@/page/agreement_policy/PrivacyPolicyPage').then((m) => ({ default: m.PrivacyPolicyPage }))),
-      argument: 'none',
-    },
-    aboutUsOrvel: {
-      page: page(() => import('@/page/agreement_policy/AboutUsOrvel').then((m) => ({ default: m.AboutUsOrvel }))),
-      argument: 'none',
-    },
-  } as Partial<Record<RouteName, RouteBuilder>>,
-
-  has(name: string): boolean {
-    return Object.prototype.hasOwnProperty.call(Routes.routes, name);
-  },
-
-  builder(name: string): RouteBuilder | null {
-    return Routes.has(name) ? (Routes.routes[name as RouteName] ?? null) : null;
-  },
+export type RouteBuilder<N extends RouteName = RouteName> = {
+  page: LazyExoticComponent<ComponentType<RoutePageProps<N>>> | ComponentType<RoutePageProps<N>>;
+  /** 'none': the page takes nothing, even when a push carried an argument. */
+  argument?: 'arguments' | 'none';
 };
+
+/** Which page each route builds; a name without an entry opens nothing. */
+export type RouteTable = { [N in RouteName]?: RouteBuilder<N> };
+
+/** A table with more entries over a base one (the showcase and tests add their probe pages so). */
+export function withRoutes(base: RouteTable, extra: RouteTable): RouteTable {
+  return { ...base, ...extra };
+}
+
+export function routeBuilder(table: RouteTable, name: string): RouteBuilder | null {
+  if (!Object.prototype.hasOwnProperty.call(table, name)) return null;
+  return (table[name as RouteName] as RouteBuilder | undefined) ?? null;
+}

@@ -2,9 +2,9 @@ import { lazy, Suspense, useCallback, useRef, useState, type TouchEvent } from '
 import { DotLoading, Tabs } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';
 import { RouteNames, type RoutePageProps } from '@/util/route_util';
+import { coveredProps } from '@/util/navigator/Navigator';
 import { usePageRoute } from '@/util/navigator/PageContext';
-import { PagedListView } from '@/widget/pagedList/PagedListView';
-import { usePagedList } from '@/widget/pagedList/usePagedList';
+import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import type { CaseSummary } from '@/widget/SearchList/caseSummary';
 import { loadSearchPage } from './api';
 import { HomeRow } from './components/HomeRow';
@@ -30,21 +30,13 @@ function readArgs(x: unknown): { tabIndex: number; showSearch: boolean; searchCo
   };
 }
 
-const caseKey = (row: CaseSummary) => row.caseId;
+const renderHomeRow = (row: CaseSummary) => <HomeRow row={row} />;
 
 /** The recommended list: every case, or those that match the keyword. */
 function RecommendedList({ searchContent }: { searchContent: string }) {
   const load = useCallback((page: number) => loadSearchPage(searchContent, page), [searchContent]);
-  const list = usePagedList({ load, queryKey: searchContent, rowKey: caseKey });
-  return (
-    <PagedListView list={list} emptyText="暂无案例">
-      <div className="home-rows">
-        {list.rows.map((row) => (
-          <HomeRow key={row.caseId} row={row} />
-        ))}
-      </div>
-    </PagedListView>
-  );
+  const list = useCaseList(load, searchContent);
+  return <CaseGrid list={list} emptyText="暂无案例" columns={1} className="home-rows" renderCase={renderHomeRow} />;
 }
 
 function PageLoading() {
@@ -114,9 +106,12 @@ export function IndexPage(props: RoutePageProps) {
         )}
       </div>
       <div className="index-page__body" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
-        {/* Only the shown page is mounted, so a category page comes back with fresh filters. */}
+        {/* The recommended list keeps its rows, page and scroll while another tab shows. */}
+        <div className={`index-page__pane${shownIndex === 0 ? '' : ' index-page__pane--away'}`} {...coveredProps(shownIndex !== 0)}>
+          <RecommendedList searchContent={searchContent} />
+        </div>
+        {/* Only the shown category page is mounted, so it comes back with fresh filters. */}
         <Suspense fallback={<PageLoading />}>
-          {shownIndex === 0 && <RecommendedList searchContent={searchContent} />}
           {shownIndex === 1 && <Architecture searchContent={searchContent} />}
           {shownIndex === 2 && <Bridge searchContent={searchContent} />}
           {shownIndex === 3 && <LandscapeArchitecture searchContent={searchContent} />}

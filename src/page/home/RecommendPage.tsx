@@ -1,15 +1,11 @@
 import { useCallback } from 'react';
 import { logLine } from '@/util/log_util';
-import { PagedListView } from '@/widget/pagedList/PagedListView';
-import { usePagedList } from '@/widget/pagedList/usePagedList';
-import type { CaseSummary } from '@/widget/SearchList/caseSummary';
+import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { TabBarAndView } from '@/widget/TabBarAndView/TabBarAndView';
 import { loadRankingPage, type RankingType } from './api';
-import { CaseGridCard } from './CaseListPage';
 import './RecommendPage.css';
 
 const TITLES = ['点赞', '收藏', '浏览', '评论'];
-const caseKey = (row: CaseSummary) => row.caseId;
 
 /** One ranking: pages in ranking order until the answer's current page reaches its pages. */
 export function MyScrollbar({ index }: { index: number }) {
@@ -21,16 +17,8 @@ export function MyScrollbar({ index }: { index: number }) {
     },
     [type],
   );
-  const list = usePagedList({ load, queryKey: String(type), endRule: 'pages', rowKey: caseKey });
-  return (
-    <PagedListView list={list} emptyText="暂无榜单数据">
-      <div className="ranking-grid">
-        {list.rows.map((row) => (
-          <CaseGridCard key={row.caseId} row={row} />
-        ))}
-      </div>
-    </PagedListView>
-  );
+  const list = useCaseList(load, String(type), 'pages');
+  return <CaseGrid list={list} emptyText="暂无榜单数据" className="ranking-grid" />;
 }
 
 /** The rankings tab: likes, favourites, views and comments. */

@@ -1,39 +1,8 @@
-import { AccountProvide } from '@/provider/account';
-import { AREA_KEY } from '@/util/attributes';
 import { HttpUtil } from '@/util/http_util';
 import { logLine } from '@/util/log_util';
 import type { QueryMap } from '@/util/queryString';
-import { asText, isRecord, readPageResult } from '@/util/read';
-import type { PageAnswer } from '@/widget/pagedList/usePagedList';
+import { asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 import { readCaseSummary, type CaseSummary } from '@/widget/SearchList/caseSummary';
-
-const ATTRIBUTE_PATH = 'velmora/attribute/getAll';
-const AREA_TREE_PATH = '/velmora/province/getAreaTree';
-
-/**
- * Loads the attribute dictionary, then the region tree, into the login record. A failed or
- * non-object dictionary ends the load (the record keeps what it had, and the tree is not asked
- * for); a failed tree leaves the dictionary without "Area". Failures only reach the console.
- */
-export async function loadAttributes(): Promise<void> {
-  const record = AccountProvide.currentProvider;
-  let answer: unknown;
-  try {
-    answer = await new HttpUtil().get(ATTRIBUTE_PATH);
-  } catch {
-    return;
-  }
-  if (!isRecord(answer)) return;
-  const dictionary: Record<string, unknown> = { ...answer };
-  record.attributeMap = dictionary;
-  try {
-    const tree = await new HttpUtil().get(AREA_TREE_PATH);
-    // Only a list is a region tree; anything else leaves the dictionary without one.
-    if (Array.isArray(tree)) dictionary[AREA_KEY] = tree;
-  } catch {
-    // The dictionary stays usable without the tree.
-  }
-}
 
 export const PAGE_SIZE = 10;
 
@@ -45,11 +14,7 @@ const CATEGORY_PATHS: Record<CaseType, string> = {
   3: '/velmora/caseLandscape/getLandscapeListByPage',
 };
 
-function readCasePage(answer: unknown): PageAnswer<CaseSummary> {
-  const page = readPageResult(answer, readCaseSummary);
-  if (!page) return { rows: null };
-  return { rows: page.records, total: page.total, current: page.current, pages: page.pages };
-}
+const readCasePage = (answer: unknown): PageAnswer<CaseSummary> => readPageAnswer(answer, readCaseSummary);
 
 /** One page of a category's cases under the owner's filter map. */
 export async function loadCategoryPage(type: CaseType, param: QueryMap, page: number): Promise<PageAnswer<CaseSummary>> {

@@ -2,7 +2,6 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Constants } from '@/util/constant_util';
-import { Routes } from '@/util/route_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
 import { CaseListPage } from './CaseListPage';
@@ -56,12 +55,10 @@ describe('IndexPage', () => {
 
   it('opens the detail of a tapped row with approval status 1', async () => {
     serveList('/velmora/case/getSearchPage', () => page([row(12, { caseType: 3 })], 1));
-    renderScreen(<IndexPage />);
     // The detail screen comes with its own area; a stand-in receives the argument here.
-    Object.assign(Routes.routes, { caseDetailMainPage: { page: () => null, argument: 'arguments' } });
+    renderScreen(<IndexPage />, { routes: { caseDetailMainPage: { page: () => null } } });
     await userEvent.setup().click(await screen.findByRole('link', { name: '案例12' }));
     expect(pushed()).toEqual([['caseDetailMainPage', { caseId: 12, caseType: 3, approvalStatus: 1 }]]);
-    delete (Routes.routes as Record<string, unknown>).caseDetailMainPage;
   });
 
   it('tells the search page the tab tapped last', async () => {
@@ -102,13 +99,19 @@ describe('CaseListPage', () => {
   });
 
   it.each([
-    ['an error body', () => HttpResponse.json({ promptType: 'ERROR' }, { status: 500 }), '暂无相关案例'],
-    ['a list where a page was expected', () => HttpResponse.json([row(1)]), '暂无相关案例'],
+    ['an error body', () => HttpResponse.json({ promptType: 'ERROR' }, { status: 500 }), 'Error: 出现异常'],
+    ['a list where a page was expected', () => HttpResponse.json([row(1)]), 'Error: 出现异常'],
+    ['an HTML page', () => HttpResponse.html('<html><body>502 Bad Gateway</body></html>'), 'Error: 出现异常'],
     ['no answer', () => HttpResponse.error(), 'Error: 未知错误'],
-  ])('shows a clear state for %s, and the next pull asks again', async (_name, reply, text) => {
-    server.use(http.get(`${SERVER}/velmora/caseLandscape/getLandscapeListByPage`, reply));
+  ])('shows %s as a failure, never as an empty library, and its retry loads the page', async (_name, reply, text) => {
+    let fault = true;
+    server.use(http.get(`${SERVER}/velmora/caseLandscape/getLandscapeListByPage`, () => (fault ? reply() : HttpResponse.json({ records: [row(5)], total: 1 }))));
     renderScreen(<CaseListPage type={3} param={{}} />);
     expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('暂无相关案例')).toBeNull();
+    fault = false;
+    await userEvent.setup().click(screen.getByRole('button', { name: '点击重试' }));
+    expect(await screen.findByRole('link', { name: '案例5' })).toBeTruthy();
   });
 
   it('drops rows without a usable caseId', async () => {

@@ -4,7 +4,7 @@ import { closeApp } from '@/platform/appExit';
 import { AccountProvide } from '@/provider/account';
 import { usePageBackGuard } from '@/util/navigator/PageContext';
 import { showToast } from '@/widget/toast/toast';
-import { loadAttributes } from './api';
+import { loadAttributes } from '@/util/dictionary';
 import { IndexPage } from './IndexPage';
 import { TabPlaceholder } from './TabPlaceholder';
 import './home.css';

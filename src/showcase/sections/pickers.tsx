@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { loadAttributes } from '@/page/home/api';
+import { loadAttributes } from '@/util/dictionary';
 import { PickerTool, type CascadeGroup } from '@/widget/PickerTool/pickerTool';
 import { AccountProvide, type AttributeDictionary } from '@/provider/account';
 import { readAreaTree, readAttributeGroup, readDictionaryArea, type AreaTree } from '@/util/attributes';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Constants } from '@/util/constant_util';
-import { Routes, type RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps, RouteTable } from '@/util/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { Navigator } from './Navigator';
@@ -30,14 +30,17 @@ function EchoPage(props: RoutePageProps) {
   );
 }
 
-Object.assign(Routes.routes, { echo: { page: EchoPage, argument: 'arguments' }, plain: { page: EchoPage, argument: 'none' } });
+// Probe pages under real route names: one hands its argument on, one takes none.
+const ECHO = 'caseDetailMainPage';
+const PLAIN = 'architecture';
+const routes: RouteTable = { [ECHO]: { page: EchoPage }, [PLAIN]: { page: EchoPage, argument: 'none' } };
 
 const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
 
 function setup() {
   render(
     <>
-      <Navigator home={<Counter label="home" />} />
+      <Navigator home={<Counter label="home" />} routes={routes} />
       <DialogHost />
     </>,
   );
@@ -50,7 +53,7 @@ describe('Navigator', () => {
     act(() => screen.getByText('home:0').click());
     let result: Promise<unknown> = Promise.resolve();
     act(() => {
-      result = nav.push('echo', { caseId: 12, caseType: 1, approvalStatus: 1 });
+      result = nav.push(ECHO, { caseId: 12, caseType: 1, approvalStatus: 1 });
     });
     expect(await screen.findByText('arg={"caseId":12,"caseType":1,"approvalStatus":1}')).toBeTruthy();
     expect(screen.getByText('home:1').closest('[inert]')).not.toBeNull();
@@ -61,13 +64,14 @@ describe('Navigator', () => {
 
   it('hands no argument to a page whose route takes none', async () => {
     const nav = setup();
-    act(() => void nav.push('plain', 7));
+    // An argument pushed past the types still does not reach it.
+    act(() => void (nav.push as (name: string, arg: unknown) => Promise<unknown>)(PLAIN, 7));
     expect(await screen.findByText('arg="none"')).toBeTruthy();
   });
 
   it('closes an open dialog before the page under it on back', async () => {
     const nav = setup();
-    act(() => void nav.push('echo'));
+    act(() => void nav.push(ECHO, { caseId: 1, caseType: 1, approvalStatus: 1 }));
     await screen.findByText('top:0');
     act(() => void showPromptDialog({ content: '确认清除所有搜索记录吗？' }));
     expect(screen.getByText('确认清除所有搜索记录吗？')).toBeTruthy();

@@ -1,7 +1,7 @@
-import { Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import { Suspense, useEffect, type ComponentType, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Constants } from '@/util/constant_util';
-import { Routes } from '@/util/route_util';
+import { routeBuilder, type RouteTable } from '@/util/route_util';
 import { NavigatorState, PAGE_TRANSITION_MS, type RouteEntry } from './NavigatorState';
 import { PageScopeContext } from './PageContext';
 import { installBackSentinel, setBackFallback } from './backKey';
@@ -23,17 +23,17 @@ function PageLoading() {
   );
 }
 
-function RoutedPage({ entry }: { entry: RouteEntry }) {
-  const builder = Routes.builder(entry.name);
+function RoutedPage({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
+  const builder = routeBuilder(routes, entry.name);
   if (!builder) return null;
-  const Page = builder.page;
-  const props = builder.argument === 'arguments' && entry.hasArgument ? { arguments: entry.argument } : {};
+  const Page = builder.page as ComponentType<{ arguments?: unknown }>;
+  const props = builder.argument !== 'none' && entry.hasArgument ? { arguments: entry.argument } : {};
   return <Page {...props} />;
 }
 
-type PageLayerProps = { entry: RouteEntry; covered: boolean; state: NavigatorState };
+type PageLayerProps = { entry: RouteEntry; covered: boolean; state: NavigatorState; routes: RouteTable };
 
-function PageLayer({ entry, covered, state }: PageLayerProps) {
+function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; dx: number } | null>(null);
   const [entered, setEntered] = useState(false);
@@ -89,19 +89,24 @@ function PageLayer({ entry, covered, state }: PageLayerProps) {
     >
       <PageScopeContext.Provider value={{ entryId: entry.id }}>
         <Suspense fallback={<PageLoading />}>
-          <RoutedPage entry={entry} />
+          <RoutedPage entry={entry} routes={routes} />
         </Suspense>
       </PageScopeContext.Provider>
     </div>
   );
 }
 
-export type NavigatorProps = { home: ReactNode };
+export type NavigatorProps = {
+  home: ReactNode;
+  /** The pages by route name; read when a page is pushed, so it is fixed for the navigator's life. */
+  routes: RouteTable;
+};
 
 /** The app's page stack over the home page; installs itself behind Constants.navigatorKey. */
-export function Navigator({ home }: NavigatorProps) {
+export function Navigator({ home, routes }: NavigatorProps) {
+  const [table] = useState(routes);
   const [state] = useState(() => {
-    const created = new NavigatorState((name) => Routes.has(name));
+    const created = new NavigatorState((name) => routeBuilder(table, name) !== null);
     Constants.navigatorKey.currentState = created;
     return created;
   });
@@ -127,7 +132,7 @@ export function Navigator({ home }: NavigatorProps) {
         <PageScopeContext.Provider value={{ entryId: null }}>{home}</PageScopeContext.Provider>
       </div>
       {entries.map((entry) => (
-        <PageLayer key={entry.id} entry={entry} state={state} covered={!entry.leaving && entry.id !== topLiveId} />
+        <PageLayer key={entry.id} entry={entry} state={state} routes={table} covered={!entry.leaving && entry.id !== topLiveId} />
       ))}
     </div>
   );

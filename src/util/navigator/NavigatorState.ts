@@ -1,4 +1,6 @@
 
+import type { PushArgs, RouteName, RouteResult } from '@/util/route_util';
+
 export const PAGE_TRANSITION_MS = 300;
 
 export type RouteEntry = {
@@ -9,7 +11,9 @@ export type RouteEntry = {
   leaving: boolean;
 };
 
-type Pending = { resolve: (value: unknown) => void; backGuard: (() => boolean) | null };
+// A replaced page hands its waiters on to the page that replaced it, so whoever awaited the first
+// page of a flow resumes once, with what its last page popped with.
+type Pending = { waiters: Array<(value: unknown) => void>; backGuard: (() => boolean) | null };
 
 /**
  * The in-memory page stack above the home shell. push resolves with the value the page pops
@@ -50,15 +54,19 @@ export class NavigatorState {
     return id === null ? this.stack.length === 0 : this.topId() === id;
   }
 
-  push<T = unknown>(name: string, ...args: [argument?: unknown]): Promise<T | undefined> {
+  push<N extends RouteName>(name: N, ...args: PushArgs<N>): Promise<RouteResult<N> | undefined> {
+    return this.open(name, args, []) as Promise<RouteResult<N> | undefined>;
+  }
+
+  private open(name: string, args: unknown[], handedOn: Pending['waiters'], replacing: number | null = null): Promise<unknown> {
     if (!this.hasRoute(name)) {
       console.error(`Could not find a generator for route "${name}"`);
       return Promise.resolve(undefined);
     }
     const entry: RouteEntry = { id: this.nextId++, name, argument: args[0], hasArgument: args.length > 0, leaving: false };
-    return new Promise<T | undefined>((resolve) => {
-      this.pending.set(entry.id, { resolve: resolve as (v: unknown) => void, backGuard: null });
-      this.entries = [...this.entries, entry];
+    return new Promise<unknown>((resolve) => {
+      this.pending.set(entry.id, { waiters: [...handedOn, resolve], backGuard: null });
+      this.entries = replacing === null ? [...this.entries, entry] : this.entries.map((e) => (e.id === replacing ? entry : e));
       this.emit();
     });
   }
@@ -79,30 +87,26 @@ export class NavigatorState {
       this.entries = this.entries.filter((e) => e.id !== id);
       this.emit();
     }, PAGE_TRANSITION_MS);
-    pending?.resolve(result);
+    for (const waiter of pending?.waiters ?? []) waiter(result);
     return true;
   }
 
-  /** Replaces the caller's entry (or, from the shell, pushes). */
-  pushReplacement<T = unknown>(fromId: number | null, name: string, ...args: [argument?: unknown]): Promise<T | undefined> {
-    if (fromId === null || !this.isTop(fromId)) {
-      if (fromId !== null) return Promise.resolve(undefined);
-      return this.push<T>(name, ...args);
-    }
+  /**
+   * Replaces the caller's entry (or, from the shell, pushes). The caller's opener, still waiting,
+   * now waits for the new page; so does the returned promise.
+   */
+  pushReplacement<N extends RouteName>(fromId: number | null, name: N, ...args: PushArgs<N>): Promise<RouteResult<N> | undefined> {
+    if (fromId === null) return this.push(name, ...args);
+    if (!this.isTop(fromId)) return Promise.resolve(undefined);
+    const old = this.pending.get(fromId);
+    this.pending.delete(fromId);
     if (!this.hasRoute(name)) {
+      // Nothing replaces the page: it stays, with its waiters.
+      if (old) this.pending.set(fromId, old);
       console.error(`Could not find a generator for route "${name}"`);
       return Promise.resolve(undefined);
     }
-    const old = this.pending.get(fromId);
-    this.pending.delete(fromId);
-    const entry: RouteEntry = { id: this.nextId++, name, argument: args[0], hasArgument: args.length > 0, leaving: false };
-    const promise = new Promise<T | undefined>((resolve) => {
-      this.pending.set(entry.id, { resolve: resolve as (v: unknown) => void, backGuard: null });
-    });
-    this.entries = this.entries.map((e) => (e.id === fromId ? entry : e));
-    this.emit();
-    old?.resolve(undefined);
-    return promise;
+    return this.open(name, args, old?.waiters ?? [], fromId) as Promise<RouteResult<N> | undefined>;
   }
 
   /** A page's own back guard: returning true means the page handled the back key itself. */

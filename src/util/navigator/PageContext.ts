@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 import { Constants } from '@/util/constant_util';
+import type { PushArgs, RouteName, RouteResult } from '@/util/route_util';
 
 type PageScope = { entryId: number | null };
 
@@ -9,8 +10,9 @@ export const PageScopeContext = createContext<PageScope>({ entryId: null });
 export type PageRoute = {
   /** Closes this page (only if it is still the top page) with an optional result. */
   pop: (result?: unknown) => void;
-  push: <T = unknown>(name: string, ...args: [argument?: unknown]) => Promise<T | undefined>;
-  pushReplacement: <T = unknown>(name: string, ...args: [argument?: unknown]) => Promise<T | undefined>;
+  push: <N extends RouteName>(name: N, ...args: PushArgs<N>) => Promise<RouteResult<N> | undefined>;
+  /** Replaces this page; whoever awaited this page now awaits the new one. */
+  pushReplacement: <N extends RouteName>(name: N, ...args: PushArgs<N>) => Promise<RouteResult<N> | undefined>;
   isTop: () => boolean;
   entryId: number | null;
 };

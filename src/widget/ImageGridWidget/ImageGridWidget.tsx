@@ -1,26 +1,18 @@
-import { useEffect, useRef, type Key, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { SpinLoading } from 'antd-mobile';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
 import { openPhotoViewer } from './PhotoViewer';
+import { isLoadingPhoto, type PhotoItem } from './photoItem';
 import './ImageGridWidget.css';
+
+export { isLoadingPhoto, type LoadingPhoto, type PhotoItem, type StoredPhoto } from './photoItem';
 
 export const LONG_PRESS_MS = 500;
 // A finger that wanders further than this is scrolling, not pressing.
 const PRESS_SLOP_PX = 10;
 const LOST_PICTURE = '/assets/images/image_lose.png';
 const COVER_QUESTION = '是否将此图片设置为封面？';
-
-/** A stored picture: its file name on the server and the id the owner sends back. */
-export type StoredPhoto = { name: string; id: number | string; key?: Key };
-/** A picture still being uploaded. */
-export type LoadingPhoto = { type: 'loading'; key?: Key };
-/** One element of the owner's list; `key` is an optional client identity that survives moves. */
-export type PhotoItem = StoredPhoto | LoadingPhoto;
-
-export function isLoadingPhoto(item: PhotoItem): item is LoadingPhoto {
-  return 'type' in item && item.type === 'loading';
-}
 
 export type ImageGridWidgetProps = {
   /** The owner's pictures, in order; the first one is the case's cover. */

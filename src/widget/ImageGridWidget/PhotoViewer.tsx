@@ -2,28 +2,19 @@ import { useState } from 'react';
 import { SpinLoading, Swiper } from 'antd-mobile';
 import { imagePrefix } from '@/util/http_util';
 import { openDialog } from '@/widget/dialogs/dialogHost';
-import { isLoadingPhoto, type PhotoItem } from './ImageGridWidget';
+import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
+import { isLoadingPhoto, type PhotoItem } from './photoItem';
 import './PhotoViewer.css';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';
 
-function imageSrc(name: string): string | null {
-  return name ? `${imagePrefix()}${name}` : null;
-}
-
 function FullPicture({ name }: { name: string }) {
-  const src = imageSrc(name);
-  const [failedSrc, setFailedSrc] = useState<string | null>(null);
-  const failed = src === null || failedSrc === src;
   return (
-    <img
-      key={failed ? 'fallback' : src}
+    <ServerImage
+      src={name ? `${imagePrefix()}${name}` : null}
+      fallback={LOST_PICTURE}
       className="photo-viewer__picture"
-      src={failed ? LOST_PICTURE : src}
-      alt=""
-      loading="lazy"
       draggable={false}
-      onError={failed ? undefined : () => setFailedSrc(src)}
     />
   );
 }

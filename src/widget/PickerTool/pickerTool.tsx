@@ -1,8 +1,8 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { Picker } from 'antd-mobile';
 import type { AreaTree } from '@/util/attributes';
 import { u } from '@/util/design';
-import { openDialog } from '@/widget/dialogs/dialogHost';
+import { openSheet, type SheetControl } from '@/widget/dialogs/sheet';
 import './pickerTool.css';
 
 /** Height of the wheel area, in design units. */
@@ -102,15 +102,12 @@ type ModalPickerProps = {
   selecteds: number[];
   title: string;
   onConfirm: (rows: number[]) => void;
-  close: () => void;
+  sheet: SheetControl;
 };
 
-function ModalPicker({ adapter, selecteds, title, onConfirm, close }: ModalPickerProps) {
-  // Opened one frame after mounting so the sheet slides up; closing waits for it to slide down.
-  const [visible, setVisible] = useState(false);
+function ModalPicker({ adapter, selecteds, title, onConfirm, sheet }: ModalPickerProps) {
   const [value] = useState(() => valueFor(adapter, selecteds));
   const [columns] = useState(() => (current: PickerValue[]) => columnsFor(adapter, current));
-  useEffect(() => setVisible(true), []);
   return (
     <Picker
       className="picker-tool"
@@ -118,7 +115,7 @@ function ModalPicker({ adapter, selecteds, title, onConfirm, close }: ModalPicke
       style={SKIN}
       columns={columns}
       value={value}
-      visible={visible}
+      visible={sheet.visible}
       title={title}
       cancelText="取消"
       confirmText="确定"
@@ -127,8 +124,8 @@ function ModalPicker({ adapter, selecteds, title, onConfirm, close }: ModalPicke
         const rows = rowsFor(adapter, chosen);
         if (rows) onConfirm(rows);
       }}
-      onClose={() => setVisible(false)}
-      afterClose={close}
+      onClose={sheet.close}
+      afterClose={sheet.afterClose}
     />
   );
 }
@@ -144,7 +141,7 @@ function hasEntries(adapter: PickerAdapter): boolean {
  */
 function openModalPicker(adapter: PickerAdapter, clickCallBack: (rows: number[]) => void, selecteds: number[], title = ''): void {
   if (!hasEntries(adapter)) return;
-  openDialog((close) => <ModalPicker adapter={adapter} selecteds={selecteds} title={title} onConfirm={clickCallBack} close={close} />);
+  openSheet((sheet) => <ModalPicker adapter={adapter} selecteds={selecteds} title={title} onConfirm={clickCallBack} sheet={sheet} />);
 }
 
 function showStringPicker({ clickCallBack, data, normalIndex = 0 }: StringPickerArgs): void {

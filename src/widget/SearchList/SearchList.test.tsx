@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Constants } from '@/util/constant_util';
 import { HttpUtil } from '@/util/http_util';
-import { Routes } from '@/util/route_util';
 import { renderScreen } from '@/test/render';
 import { SearchList, type SearchListProps } from './SearchList';
 
 // The detail screen is another area's; a stand-in page is enough to see the push.
-beforeAll(() => void Object.assign(Routes.routes, { caseDetailMainPage: { page: () => <p>详情</p>, argument: 'arguments' } }));
-afterAll(() => void delete (Routes.routes as Record<string, unknown>).caseDetailMainPage);
+const renderCard = (ui: Parameters<typeof renderScreen>[0]) => renderScreen(ui, { routes: { caseDetailMainPage: { page: () => <p>详情</p> } } });
 
 const CARD: SearchListProps = {
   caseName: '钱塘江大桥',
@@ -25,31 +23,31 @@ const cover = () => card().querySelector('.search-list__picture')!;
 
 describe('SearchList', () => {
   it('shows the name and the counts exactly as the caller formatted them', () => {
-    renderScreen(<SearchList {...CARD} />);
+    renderCard(<SearchList {...CARD} />);
     expect(card().querySelector('.search-list__name')?.textContent).toBe('钱塘江大桥');
     expect([...card().querySelectorAll('.search-list__count')].map((c) => c.textContent)).toEqual(['1.2万', '03', '45']);
   });
 
   it('opens the detail route with its arguments on a tap', () => {
-    renderScreen(<SearchList {...CARD} />);
+    renderCard(<SearchList {...CARD} />);
     act(() => card().click());
     expect(pushed()).toEqual([{ name: 'caseDetailMainPage', argument: CARD.arguments }]);
   });
 
   it.each(['.search-list__name', '.search-list__counts', '.search-list__badge'])('takes the tap on %s too', (part) => {
-    renderScreen(<SearchList {...CARD} />);
+    renderCard(<SearchList {...CARD} />);
     act(() => (card().querySelector(part) as HTMLElement).click());
     expect(pushed()).toHaveLength(1);
   });
 
   it('shows no more icon unless asked', () => {
-    renderScreen(<SearchList {...CARD} />);
+    renderCard(<SearchList {...CARD} />);
     expect(screen.queryByRole('button', { name: '更多' })).toBeNull();
   });
 
   it('with the more icon, a tap on it runs only moreCallBack; a tap elsewhere still opens the case', () => {
     const more = vi.fn();
-    renderScreen(<SearchList {...CARD} showMore moreCallBack={more} />);
+    renderCard(<SearchList {...CARD} showMore moreCallBack={more} />);
     act(() => screen.getByRole('button', { name: '更多' }).click());
     expect(more).toHaveBeenCalledTimes(1);
     expect(pushed()).toEqual([]);
@@ -59,21 +57,21 @@ describe('SearchList', () => {
   });
 
   it('asks for the cover thumbnail and shows the broken-picture asset when it fails', () => {
-    renderScreen(<SearchList {...CARD} />);
+    renderCard(<SearchList {...CARD} />);
     expect(cover().getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}case05.png`);
     fireEvent.error(cover());
     expect(cover().getAttribute('src')).toBe('/assets/images/image_lose.png');
   });
 
   it('without a cover name shows the broken-picture asset and still opens the case', () => {
-    renderScreen(<SearchList {...CARD} fileInfoName="" />);
+    renderCard(<SearchList {...CARD} fileInfoName="" />);
     expect(cover().getAttribute('src')).toBe('/assets/images/image_lose.png');
     act(() => card().click());
     expect(pushed()).toHaveLength(1);
   });
 
   it('two cards of one case open the detail screen each with its own arguments', () => {
-    renderScreen(
+    renderCard(
       <>
         <SearchList {...CARD} caseName="收藏里" arguments={{ caseId: 12, caseType: 2, approvalStatus: 2 }} showMore />
         <SearchList {...CARD} caseName="榜单里" />
@@ -90,7 +88,7 @@ describe('SearchList', () => {
   });
 
   it('opens the case from the keyboard', () => {
-    renderScreen(<SearchList {...CARD} />);
+    renderCard(<SearchList {...CARD} />);
     fireEvent.keyDown(card(), { key: 'Enter' });
     expect(pushed()).toHaveLength(1);
   });

@@ -43,7 +43,10 @@ export function SearchList({ caseName, fileInfoName, viewCount, commentNum, like
         <ThumbnailImage name={fileInfoName} fallback={LOST_PICTURE} className="search-list__picture" />
         <img className="search-list__badge" src="/assets/images/list/stage1.png" alt="" />
       </div>
-      <div className="search-list__name">{caseName}</div>
+      {/* One line; its own direction, so a right-to-left name cannot reorder the card around it. */}
+      <div className="search-list__name" dir="auto">
+        {caseName}
+      </div>
       <div className="search-list__counts">
         <Count icon="/assets/images/home/eye.png" label="浏览" value={viewCount} />
         <Count icon="/assets/images/list/comment.png" label="评论" value={commentNum} />

@@ -21,11 +21,16 @@ export function getDialogs(): OpenDialog[] {
   return dialogs;
 }
 
+export type OpenDialogOptions = {
+  /** What the back key does while this is the topmost dialog; by default it closes it at once. */
+  onBack?: () => void;
+};
+
 /**
- * Shows a modal over the app until close() is called; the back key closes the topmost one.
+ * Shows a modal over the app until close() is called; the back key reaches the topmost one.
  * Returns close. Closing twice does nothing.
  */
-export function openDialog(render: DialogRender): () => void {
+export function openDialog(render: DialogRender, { onBack }: OpenDialogOptions = {}): () => void {
   const id = nextId++;
   let closed = false;
   const close = () => {
@@ -35,7 +40,7 @@ export function openDialog(render: DialogRender): () => void {
     dialogs = dialogs.filter((d) => d.id !== id);
     emit();
   };
-  const removeBack = registerBackLayer(BACK_LEVEL.dialog, close);
+  const removeBack = registerBackLayer(BACK_LEVEL.dialog, onBack ?? close);
   dialogs = [...dialogs, { id, render, close }];
   emit();
   return close;

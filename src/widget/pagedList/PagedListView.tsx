@@ -1,6 +1,7 @@
 import { useRef, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
-import type { PagedList } from './usePagedList';
+import { TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
+import type { ListFailure, PagedList } from './usePagedList';
 import './PagedListView.css';
 
 const NEAR_END_PX = 80;
@@ -9,19 +10,26 @@ const PULL_UP_PX = 60;
 export type PagedListViewProps<T> = {
   list: PagedList<T>;
   children: ReactNode;
+  /** Above the rows, inside the scrolling frame (it scrolls away with them). */
+  header?: ReactNode;
   /** Shown when page 1 holds no row. */
   emptyText?: string;
   className?: string;
 };
 
+/** The text of a failed load, as the lists show it. */
+export function failureText(failure: ListFailure | null): string {
+  return `Error: ${TRANSPORT_ERROR_TEXTS[failure ?? 'other']}`;
+}
+
 /**
  * The scrolling frame of a paged list: pull down to reload page 1, pull up (scroll to the end,
  * drag past it, or tap the footer) for the next page. Nothing loads by itself on a short page.
  */
-export function PagedListView<T>({ list, children, emptyText = '暂无数据', className = '' }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, children, header, emptyText = '暂无数据', className = '' }: PagedListViewProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const touchStartY = useRef<number | null>(null);
-  const { rows, state, error, failedPage } = list;
+  const { rows, state, failure, failedPage } = list;
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
@@ -53,7 +61,14 @@ export function PagedListView<T>({ list, children, emptyText = '暂无数据', c
       </div>
     );
   } else if (firstPageFailed) {
-    body = <div className="paged-list__center paged-list__error">{error}</div>;
+    body = (
+      <div className="paged-list__center paged-list__error" role="alert">
+        <span>{failureText(failure)}</span>
+        <button type="button" className="paged-list__retry" onClick={() => void list.reload({ keepRows: true })}>
+          点击重试
+        </button>
+      </div>
+    );
   } else if (rows.length === 0 && state !== 'loadingMore') {
     body = (
       <>
@@ -73,14 +88,17 @@ export function PagedListView<T>({ list, children, emptyText = '暂无数据', c
   return (
     <div ref={scroller} className={`paged-list ${className}`} onScroll={onScroll} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
       <PullToRefresh onRefresh={() => list.reload({ keepRows: true })}>
-        <div className="paged-list__content">{body}</div>
+        <div className="paged-list__content">
+          {header}
+          {body}
+        </div>
       </PullToRefresh>
     </div>
   );
 }
 
 function Footer<T>({ list }: { list: PagedList<T> }) {
-  const { state, error, rows } = list;
+  const { state, failure, rows } = list;
   if (state === 'end') return rows.length ? <div className="paged-list__footer">没有更多了</div> : null;
   if (state === 'loadingMore' || state === 'loading')
     return (
@@ -91,7 +109,7 @@ function Footer<T>({ list }: { list: PagedList<T> }) {
   if (state === 'failed')
     return (
       <button type="button" className="paged-list__footer paged-list__footer--button" onClick={() => void list.loadMore()}>
-        {error}，点击重试
+        {failureText(failure)}，点击重试
       </button>
     );
   return (

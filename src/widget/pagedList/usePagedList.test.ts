@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook } from '@testing-library/react';
 import { TransportError } from '@/util/http_util';
 import { usePagedList, type PageAnswer } from './usePagedList';
 
@@ -45,7 +45,7 @@ describe('usePagedList', () => {
     act(() => void hook.result.current.loadMore());
     await act(async () => calls[2].reject(new TransportError('receive', 'x')));
     expect(hook.result.current.state).toBe('failed');
-    expect(hook.result.current.error).toBe('Error: 响应超时');
+    expect(hook.result.current.failure).toBe('receive');
     expect(hook.result.current.rows).toHaveLength(20);
     act(() => void hook.result.current.loadMore());
     expect(calls.map((c) => c.page)).toEqual([1, 2, 3, 3]);
@@ -101,13 +101,38 @@ describe('usePagedList', () => {
     expect(hook.result.current.state).toBe(state);
   });
 
-  it('takes an answer without records as an empty first page, and sets nothing after unmount', async () => {
+  it('takes an answer without records as a failed page 1 that the retry asks for again, never as an empty list', async () => {
     const { calls, hook } = setup();
     await act(async () => calls[0].resolve({ rows: null }));
-    expect(hook.result.current.rows).toEqual([]);
-    hook.rerender({ k: 'z' });
-    hook.unmount();
+    expect([hook.result.current.state, hook.result.current.failure, hook.result.current.failedPage]).toEqual(['failed', 'badResponse', 1]);
+    act(() => void hook.result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
     await act(async () => calls[1].resolve({ rows: rows(1, 5), total: 5 }));
-    await waitFor(() => expect(calls).toHaveLength(2));
+    expect([hook.result.current.state, hook.result.current.rows.length]).toEqual(['ready', 5]);
+  });
+
+  it('sets nothing after unmount', async () => {
+    const { calls, hook } = setup();
+    hook.unmount();
+    await act(async () => calls[0].resolve({ rows: rows(1, 5), total: 5 }));
+    expect(hook.result.current.rows).toEqual([]);
+  });
+
+  it('drops rows that repeat a key within page 1 too', async () => {
+    const { calls, hook } = setup();
+    await act(async () => calls[0].resolve({ rows: [...rows(1, 3), ...rows(2, 2)], total: 4 }));
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2, 3]);
+  });
+
+  it('updates and removes one held row by its key, leaving the others and the paging as they were', async () => {
+    const { calls, hook } = setup();
+    await act(async () => calls[0].resolve({ rows: rows(1, 10), total: 30 }));
+    act(() => hook.result.current.updateRow(3, (r) => ({ ...r, liked: true }) as Row));
+    act(() => hook.result.current.removeRow(5));
+    act(() => hook.result.current.removeRow(99));
+    expect(hook.result.current.rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 6, 7, 8, 9, 10]);
+    expect(hook.result.current.rows[2]).toEqual({ id: 3, liked: true });
+    act(() => void hook.result.current.loadMore());
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
   });
 });

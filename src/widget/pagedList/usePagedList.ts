@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
+import { TransportError } from '@/util/http_util';
+import type { PageAnswer } from '@/util/read';
 
-/** One page as a list reads it; null rows mean the answer was not a page (no records list). */
-export type PageAnswer<T> = { rows: T[] | null; total?: number | null; current?: number | null; pages?: number | null };
+export type { PageAnswer } from '@/util/read';
 
 /**
  * When a list stops offering more: 'total' once rows held reach the answer's total (checked from
@@ -12,15 +12,21 @@ export type EndRule = 'total' | 'pages';
 
 export type PagedState = 'loading' | 'ready' | 'loadingMore' | 'failed' | 'end';
 
+/** Why the last load failed: no readable answer (its kind), or an answer that was not a page. */
+export type ListFailure = TransportError['kind'];
+
 export type PagedList<T> = {
   rows: T[];
   state: PagedState;
-  /** The text of the last failure, shown as "Error: …". */
-  error: string | null;
+  failure: ListFailure | null;
   /** Whether the failure hit page 1 (nothing to show) or a later page (rows stay). */
   failedPage: number | null;
   reload: (options?: { keepRows?: boolean }) => Promise<void>;
   loadMore: () => Promise<void>;
+  /** Replaces one held row (a like, a new count); a key not held changes nothing. */
+  updateRow: (key: string | number, change: (row: T) => T) => void;
+  /** Drops one held row (a delete) without asking the server again. */
+  removeRow: (key: string | number) => void;
 };
 
 export type UsePagedListOptions<T> = {
@@ -28,25 +34,38 @@ export type UsePagedListOptions<T> = {
   /** The serialized query: a change loads page 1 once; a redraw loads nothing. */
   queryKey: string;
   endRule?: EndRule;
-  /** Identity of a row, so a page that overlaps the rows held adds no second copy. */
+  /** Identity of a row: no row is held twice, and updateRow/removeRow find rows by it. */
   rowKey?: (row: T) => string | number;
 };
 
-function errorText(error: unknown): string {
-  if (error instanceof TransportError) return TRANSPORT_ERROR_TEXTS[error.kind];
-  return error instanceof Error ? error.message : String(error);
+function failureOf(error: unknown): ListFailure {
+  return error instanceof TransportError ? error.kind : 'other';
+}
+
+function withoutRepeats<T>(rows: T[], key: ((row: T) => string | number) | undefined, held: T[] = []): T[] {
+  if (!key) return [...held, ...rows];
+  const seen = new Set(held.map(key));
+  const next = [...held];
+  for (const row of rows) {
+    const k = key(row);
+    if (seen.has(k)) continue;
+    seen.add(k);
+    next.push(row);
+  }
+  return next;
 }
 
 /**
  * One paged server list. Loads page 1 when first shown and when `queryKey` changes; loadMore is
  * for the user's pull-up only (calling it from an effect would load pages by itself on a short
  * screen). An answer of an older load is dropped; an unmounted list sets nothing; a failed page
- * keeps its number so the next pull-up asks for it again; reload clears "end".
+ * keeps its number so the next pull-up asks for it again; reload clears "end". An answer that is
+ * not a page (an error body) is a failure, never an empty list. The view decides the texts.
  */
 export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey }: UsePagedListOptions<T>): PagedList<T> {
   const [rows, setRows] = useState<T[]>([]);
   const [state, setState] = useState<PagedState>('loading');
-  const [error, setError] = useState<string | null>(null);
+  const [failure, setFailure] = useState<ListFailure | null>(null);
   const [failedPage, setFailedPage] = useState<number | null>(null);
 
   const generation = useRef(0);
@@ -66,57 +85,42 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey }: U
     };
   }, []);
 
+  const hold = useCallback((next: T[]) => {
+    held.current = next;
+    setRows(next);
+  }, []);
+
   const fetchPage = useCallback(
     async (page: number, gen: number) => {
-      let answer: PageAnswer<T>;
+      let answer: PageAnswer<T> | null;
+      let failed: ListFailure | null = null;
       try {
         answer = await loadRef.current(page);
       } catch (e) {
-        if (!mounted.current || gen !== generation.current) return;
-        busy.current = false;
-        setError(`Error: ${errorText(e)}`);
+        answer = null;
+        failed = failureOf(e);
+      }
+      if (!mounted.current || gen !== generation.current) return;
+      busy.current = false;
+      if (!answer || answer.rows === null) {
+        // No page came: the rows held stay, and the next pull (or the retry) asks for it again.
+        setFailure(failed ?? 'badResponse');
         setFailedPage(page);
         setState('failed');
         return;
       }
-      if (!mounted.current || gen !== generation.current) return;
-      busy.current = false;
-      if (answer.rows === null) {
-        // Not a page at all (an error body): nothing to add, and the next pull asks again.
-        setError(page === 1 ? null : 'Error: 出现异常');
-        setFailedPage(page === 1 ? null : page);
-        if (page === 1) {
-          held.current = [];
-          setRows([]);
-          nextPage.current = 1;
-          setState('end');
-        } else {
-          setState('failed');
-        }
-        return;
-      }
-      const key = keyRef.current;
-      let next: T[];
-      if (page === 1) {
-        next = answer.rows;
-      } else if (key) {
-        const seen = new Set(held.current.map(key));
-        next = [...held.current, ...answer.rows.filter((r) => !seen.has(key(r)))];
-      } else {
-        next = [...held.current, ...answer.rows];
-      }
-      held.current = next;
+      const next = withoutRepeats(answer.rows, keyRef.current, page === 1 ? [] : held.current);
+      hold(next);
       nextPage.current = endRule === 'pages' && typeof answer.current === 'number' ? answer.current + 1 : page + 1;
       const ended =
         endRule === 'pages'
           ? typeof answer.current === 'number' && answer.current === answer.pages
           : page > 1 && typeof answer.total === 'number' && next.length >= answer.total;
-      setRows(next);
-      setError(null);
+      setFailure(null);
       setFailedPage(null);
       setState(ended ? 'end' : 'ready');
     },
-    [endRule],
+    [endRule, hold],
   );
 
   const reload = useCallback(
@@ -124,28 +128,45 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey }: U
       const gen = ++generation.current;
       busy.current = true;
       nextPage.current = 1;
-      if (!keepRows) {
-        held.current = [];
-        setRows([]);
-      }
-      setError(null);
+      if (!keepRows) hold([]);
+      setFailure(null);
       setFailedPage(null);
       setState('loading');
       await fetchPage(1, gen);
     },
-    [fetchPage],
+    [fetchPage, hold],
   );
 
   const loadMore = useCallback(async () => {
     if (busy.current || state === 'end' || state === 'loading') return;
+    // Page 1 never came: the retry asks for it as a reload would.
+    if (failedPage === 1) return reload({ keepRows: true });
     busy.current = true;
     setState('loadingMore');
     await fetchPage(nextPage.current, generation.current);
-  }, [fetchPage, state]);
+  }, [failedPage, fetchPage, reload, state]);
+
+  const updateRow = useCallback(
+    (key: string | number, change: (row: T) => T) => {
+      const keyOf = keyRef.current;
+      if (!keyOf) return;
+      hold(held.current.map((row) => (keyOf(row) === key ? change(row) : row)));
+    },
+    [hold],
+  );
+
+  const removeRow = useCallback(
+    (key: string | number) => {
+      const keyOf = keyRef.current;
+      if (!keyOf) return;
+      hold(held.current.filter((row) => keyOf(row) !== key));
+    },
+    [hold],
+  );
 
   useEffect(() => {
     void reload();
   }, [queryKey, reload]);
 
-  return { rows, state, error, failedPage, reload, loadMore };
+  return { rows, state, failure, failedPage, reload, loadMore, updateRow, removeRow };
 }

@@ -1,4 +1,5 @@
 import { Toast } from 'antd-mobile';
+import type { ActionOutcome } from '@/util/action';
 import type { ActionResult } from '@/util/read';
 
 /** A short toast in the middle of the screen. */
@@ -9,4 +10,9 @@ export function showToast(text: string): void {
 /** Toasts the server's message only when there is one. */
 export function showServerMessage(result: Pick<ActionResult, 'promptMsg'>): void {
   if (result.promptMsg) showToast(result.promptMsg);
+}
+
+/** Toasts what the server said about a save, when it said anything; a failure has no server text. */
+export function showOutcomeMessage(outcome: ActionOutcome): void {
+  if (outcome.kind !== 'failed') showServerMessage(outcome.result);
 }

@@ -1,8 +1,8 @@
-import { useState } from 'react';
 import { imagePrefix } from '@/util/http_util';
 import { RouteNames } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
+import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import { cardArguments, type CaseSummary } from '@/widget/SearchList/caseSummary';
 import './HomeRow.css';
 
@@ -11,14 +11,17 @@ const LOST = '/assets/images/image_lose.png';
 /** One case of the recommended list: the author line over a large card. */
 export function HomeRow({ row }: { row: CaseSummary }) {
   const route = usePageRoute();
-  const [failed, setFailed] = useState(false);
-  const cover = row.fileInfoName && !failed ? `${imagePrefix()}${row.fileInfoName}` : LOST;
+  // Server texts carry their own direction (dir="auto"), so a right-to-left name cannot reorder what stands beside it.
   return (
     <article className="home-row">
       <div className="home-row__author">
         <HeadPortrait headPortraitName={row.headPortraitName ?? ''} />
-        <span className="home-row__name">{row.nickName ?? ''}</span>
-        <span className="home-row__time">{row.updatedAt ?? ''}</span>
+        <span className="home-row__name" dir="auto">
+          {row.nickName ?? ''}
+        </span>
+        <span className="home-row__time" dir="auto">
+          {row.updatedAt ?? ''}
+        </span>
       </div>
       <div
         className="home-row__card"
@@ -27,10 +30,14 @@ export function HomeRow({ row }: { row: CaseSummary }) {
         aria-label={row.caseName}
         onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
       >
-        <img className="home-row__cover" src={cover} alt="" loading="lazy" onError={() => setFailed(true)} />
-        <div className="home-row__title">{row.caseName}</div>
+        <ServerImage className="home-row__cover" src={row.fileInfoName ? `${imagePrefix()}${row.fileInfoName}` : null} fallback={LOST} />
+        <div className="home-row__title" dir="auto">
+          {row.caseName}
+        </div>
         <div className="home-row__meta">
-          <span className="home-row__type">{row.caseTypeText ?? ''}</span>
+          <span className="home-row__type" dir="auto">
+            {row.caseTypeText ?? ''}
+          </span>
           <Counter icon="/assets/images/home/eye.png" value={row.viewCount} label="浏览" />
           <Counter icon="/assets/images/home/comment.png" value={row.commentNum} label="评论" />
           <Counter icon="/assets/images/home/like.png" value={row.likeNum} label="点赞" />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { AccountProvide } from '@/provider/account';
+import { useAttributeDictionary } from '@/util/dictionary';
 import { readDictionaryArea } from '@/util/attributes';
 import { logLine } from '@/util/log_util';
 import type { QueryMap } from '@/util/queryString';
@@ -61,8 +62,9 @@ export type FilterBarProps = {
 export function FilterBar({ columns, onChange, logStartReports = false }: FilterBarProps) {
   const [states, setStates] = useState<ColumnState[]>(() => columns.map(initialState));
   const ownTree = useAreaTree(columns.some((c) => c.kind === 'region'));
-  // Read at each use, not once per render of the bar: the menu draws a panel without redrawing
-  // the bar, and the dictionary may arrive after the page was made.
+  // The bar draws again when the dictionary arrives (asked for again here while none is held);
+  // panels read it at each use, since the menu draws a panel without redrawing the bar.
+  useAttributeDictionary();
   const dictionary = () => AccountProvide.currentProvider.attributeMap;
   // Until (or unless) the page's own copy arrives, the home shell's copy serves.
   const tree = () => ownTree ?? readDictionaryArea(dictionary());
