@@ -107,8 +107,12 @@ export class AccountProvide {
     return read;
   }
 
-  /** Settles once a read of the stored login that has started is done (at once when none has). */
+  /**
+   * Settles once the stored login has been read back: the first call starts the read when nothing
+   * has yet, so no request leaves before a stored token is in the record.
+   */
   whenRestored(): Promise<void> {
+    if (!this.restoring) void this.readStoredLogin().catch(() => undefined);
     return this.restoring ?? Promise.resolve();
   }
 }

@@ -5,7 +5,7 @@ import { RouteNames, type RoutePageProps } from '@/util/route_util';
 import { coveredProps } from '@/util/navigator/Navigator';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
-import type { CaseSummary } from '@/widget/SearchList/caseSummary';
+import type { CaseSummary } from '@/util/caseSummary';
 import { loadSearchPage } from './api';
 import { HomeRow } from './components/HomeRow';
 import { openHelpSheet } from './help';

@@ -2,7 +2,7 @@ import { HttpUtil } from '@/util/http_util';
 import { logLine } from '@/util/log_util';
 import type { QueryMap } from '@/util/queryString';
 import { asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
-import { readCaseSummary, type CaseSummary } from '@/widget/SearchList/caseSummary';
+import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
 
 export const PAGE_SIZE = 10;
 

@@ -117,3 +117,70 @@ describe('HomePage bar and back key', () => {
     expect(closeApp).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('the stored login and the dictionary', () => {
+  it('sends the stored token with the very first requests', async () => {
+    answer(() => HttpResponse.json(DICTIONARY));
+    localStorage.setItem('token', 'tk-stored');
+    renderScreen(<HomePage />);
+    await waitFor(() => expect(seen.map((r) => r.url.pathname)).toContain('/velmora/case/getSearchPage'));
+    await waitFor(() => expect(seen.length).toBeGreaterThanOrEqual(3));
+    expect(new Set(seen.map((r) => r.headers.get('TOKEN')))).toEqual(new Set(['tk-stored']));
+  });
+
+  it.each([
+    ['an error body', { promptType: 'ERROR', promptMsg: '服务器错误' }],
+    ['a page', { records: 'x', total: 1 }],
+    ['a group that is no list', { sex: [], caseType: 'x' }],
+    ['an empty object', {}],
+  ])('never takes %s for the dictionary, and keeps the one held', async (_name, body) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    AccountProvide.currentProvider.attributeMap = DICTIONARY;
+    answer(() => HttpResponse.json(body));
+    renderScreen(<HomePage />);
+    await waitFor(() => expect(startupPaths()).toEqual(['/velmora/attribute/getAll']));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(AccountProvide.currentProvider.attributeMap).toEqual(DICTIONARY);
+  });
+
+  it('asks again for a dictionary that failed when a category page opens, once, and its panel shows it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let fail = true;
+    const heights = { constructionHeight: [{ attributeValue: 1, attributeValueDescribe: '高层' }] };
+    answer(() => (fail ? HttpResponse.error() : HttpResponse.json(heights)));
+    server.use(http.get(`${SERVER}/velmora/caseArchitecture/getArchitectureListByPage`, () => HttpResponse.json({ records: [], total: 0 })));
+    const user = userEvent.setup();
+    renderScreen(<HomePage />);
+    await waitFor(() => expect(startupPaths()).toEqual(['/velmora/attribute/getAll']));
+    fail = false;
+    await user.click(screen.getByRole('tab', { name: '建筑' }));
+    await user.click(await screen.findByText('建筑高度'));
+    expect(await screen.findByText('高层')).toBeTruthy();
+    const asked = () => seen.filter((r) => r.url.pathname === '/velmora/attribute/getAll').length;
+    expect(asked()).toBe(2);
+    await user.click(screen.getByText('建筑高度'));
+    expect(asked()).toBe(2);
+  });
+});
+
+describe('the home tab', () => {
+  it('keeps the recommended rows across a visit to a category tab, asking for nothing again', async () => {
+    answer(() => HttpResponse.json(DICTIONARY));
+    server.use(
+      http.get(`${SERVER}/velmora/case/getSearchPage`, () =>
+        HttpResponse.json({ records: [{ caseId: 3, caseType: 1, caseName: '苏州博物馆' }], total: 1, current: 1, pages: 1, size: 10 }),
+      ),
+      http.get(`${SERVER}/velmora/caseArchitecture/getArchitectureListByPage`, () => HttpResponse.json({ records: [], total: 0 })),
+    );
+    const user = userEvent.setup();
+    renderScreen(<HomePage />);
+    await screen.findByRole('link', { name: '苏州博物馆' });
+    await user.click(screen.getByRole('tab', { name: '建筑' }));
+    await screen.findByText('暂无相关案例');
+    const topTab = screen.getAllByRole('tab', { name: '首页' }).find((t) => !t.closest('nav'))!;
+    expect(screen.queryByRole('link', { name: '苏州博物馆' })).toBeNull();
+    await user.click(topTab);
+    expect(screen.getByRole('link', { name: '苏州博物馆' })).toBeTruthy();
+    expect(seen.filter((r) => r.url.pathname === '/velmora/case/getSearchPage')).toHaveLength(1);
+  });
+});

@@ -38,8 +38,8 @@ export function HomePage() {
   const lastBackPress = useRef<number | null>(null);
 
   useEffect(() => {
-    void loadAttributes();
     void AccountProvide.currentProvider.readStoredLogin();
+    void loadAttributes();
   }, []);
 
   usePageBackGuard(() => {

@@ -75,7 +75,7 @@ function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
     if (current.dx > ref.current.clientWidth * CLOSE_FRACTION) state.popEntry(entry.id);
   };
 
-  const className = ['nav-page', entered && !entry.leaving ? 'nav-page--in' : '', hidden ? 'nav-page--hidden' : ''].join(' ');
+  const className = ['nav-page', entered && !entry.leaving ? 'nav-page--in' : '', hidden && covered ? 'nav-page--hidden' : ''].join(' ');
   return (
     <div
       ref={ref}

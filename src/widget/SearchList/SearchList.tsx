@@ -2,7 +2,7 @@ import type { KeyboardEvent, MouseEvent } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { RouteNames } from '@/util/route_util';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
-import type { CaseDetailArgs } from './caseSummary';
+import type { CaseDetailArgs } from '@/util/route_util';
 import './SearchList.css';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';

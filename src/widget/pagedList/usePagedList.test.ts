@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
+import { AccountProvide } from '@/provider/account';
 import { TransportError } from '@/util/http_util';
 import { usePagedList, type PageAnswer } from './usePagedList';
 
@@ -134,5 +135,20 @@ describe('usePagedList', () => {
     expect(hook.result.current.rows[2]).toEqual({ id: 3, liked: true });
     act(() => void hook.result.current.loadMore());
     expect(calls.map((c) => c.page)).toEqual([1, 2]);
+  });
+});
+
+describe('usePagedList with reloadOnLogin', () => {
+  it.each([
+    [true, [1, 1, 1]],
+    [false, [1]],
+  ])('with reloadOnLogin %s loads page 1 again on each sign-in and sign-out: %j', async (reloadOnLogin, pages) => {
+    const ctl = controlledLoad();
+    renderHook(() => usePagedList({ load: ctl.load, queryKey: 'q', reloadOnLogin }));
+    const record = AccountProvide.currentProvider;
+    act(() => void (record.token = 'tok-1'));
+    act(() => void (record.accountInfoId = 7));
+    act(() => void (record.token = null));
+    expect(ctl.calls.map((c) => c.page)).toEqual(pages);
   });
 });

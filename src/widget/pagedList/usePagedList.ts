@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useAccount, type AccountSnapshot } from '@/provider/account';
 import { TransportError } from '@/util/http_util';
 import type { PageAnswer } from '@/util/read';
 
@@ -36,7 +37,11 @@ export type UsePagedListOptions<T> = {
   endRule?: EndRule;
   /** Identity of a row: no row is held twice, and updateRow/removeRow find rows by it. */
   rowKey?: (row: T) => string | number;
+  /** The rows depend on who is signed in: a sign-in or sign-out loads page 1 again, once. */
+  reloadOnLogin?: boolean;
 };
+
+const selectToken = (s: AccountSnapshot) => s.token;
 
 function failureOf(error: unknown): ListFailure {
   return error instanceof TransportError ? error.kind : 'other';
@@ -62,7 +67,9 @@ function withoutRepeats<T>(rows: T[], key: ((row: T) => string | number) | undef
  * keeps its number so the next pull-up asks for it again; reload clears "end". An answer that is
  * not a page (an error body) is a failure, never an empty list. The view decides the texts.
  */
-export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey }: UsePagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, reloadOnLogin = false }: UsePagedListOptions<T>): PagedList<T> {
+  const token = useAccount(selectToken);
+  const loadKey = reloadOnLogin ? `${token ?? ''}\u0000${queryKey}` : queryKey;
   const [rows, setRows] = useState<T[]>([]);
   const [state, setState] = useState<PagedState>('loading');
   const [failure, setFailure] = useState<ListFailure | null>(null);
@@ -166,7 +173,7 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey }: U
 
   useEffect(() => {
     void reload();
-  }, [queryKey, reload]);
+  }, [loadKey, reload]);
 
   return { rows, state, failure, failedPage, reload, loadMore, updateRow, removeRow };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '@/test/render';
 import { imagePrefix } from '@/util/http_util';
-import type { CaseSummary } from '@/widget/SearchList/caseSummary';
+import type { CaseSummary } from '@/util/caseSummary';
 import { HomeRow } from './HomeRow';
 
 const ROW: CaseSummary = {

@@ -3,7 +3,7 @@ import { RouteNames } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
-import { cardArguments, type CaseSummary } from '@/widget/SearchList/caseSummary';
+import { cardArguments, type CaseSummary } from '@/util/caseSummary';
 import './HomeRow.css';
 
 const LOST = '/assets/images/image_lose.png';

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { htmlToText, sanitizeHtml } from '@/util/html';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
@@ -7,7 +8,7 @@ import { usePageRoute } from '@/util/navigator/PageContext';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { loadHotCases, loadSuggestions, saveSearchHistory, sendHotCase, type HotCase } from './searchApi';
 import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory';
-import { SearchWidget } from './SearchWidget';
+import { SearchWidget, type SearchWidgetHandle } from './SearchWidget';
 import './Search.css';
 
 type Suggestions = { keyword: string; list: string[] };
@@ -15,13 +16,15 @@ type Suggestions = { keyword: string; list: string[] };
 /** The search page: history and hot searches while the box is empty, live suggestions otherwise. */
 export function Search(props: RoutePageProps) {
   const route = usePageRoute();
-  const tabIndex = isRecord(props.arguments) ? props.arguments.tabIndex : undefined;
+  const tabIndex = isRecord(props.arguments) && typeof props.arguments.tabIndex === 'number' ? props.arguments.tabIndex : undefined;
   const [historyList, setHistoryList] = useState<string[]>([]);
   const [hotCaseList, setHotCaseList] = useState<HotCase[]>([]);
   const [suggestions, setSuggestions] = useState<Suggestions>({ keyword: '', list: [] });
   const history = useRef<string[]>([]);
   const latestSuggestion = useRef(0);
   const appliedSuggestion = useRef(0);
+  const saving = useRef(false);
+  const box = useRef<SearchWidgetHandle>(null);
   const open = useRef(true);
 
   useEffect(() => {
@@ -43,39 +46,56 @@ export function Search(props: RoutePageProps) {
 
   const changeText = useCallback((text: string) => {
     const seq = ++latestSuggestion.current;
-    loadSuggestions(text)
-      .then((list) => {
-        // Answers can overtake each other: one older than what is shown changes nothing.
-        if (!open.current || seq < appliedSuggestion.current) return;
-        appliedSuggestion.current = seq;
-        setSuggestions((old) => (list ? { keyword: text, list } : { keyword: old.keyword, list: [] }));
-      })
-      .catch(() => undefined);
+    const apply = (list: string[] | null) => {
+      // Answers can overtake each other: one older than what is shown changes nothing.
+      if (!open.current || seq < appliedSuggestion.current) return;
+      // A failed request for older text leaves the view to the newer ones still out; the
+      // newest one failing clears the list, so no suggestions for older text stay under the box.
+      if (!list && seq !== latestSuggestion.current) return;
+      appliedSuggestion.current = seq;
+      setSuggestions({ keyword: text, list: list ?? [] });
+    };
+    loadSuggestions(text).then(apply, () => apply(null));
   }, []);
 
+  // The caller checks `saving` first: one search at a time, so Enter pressed again or another
+  // entry tapped while the save is out opens no second result page.
   const saveHistory = useCallback(
     async (keyword: string) => {
+      saving.current = true;
       const next = withKeyword(history.current, keyword);
       if (next !== history.current) {
         history.current = next;
         setHistoryList(next);
       }
       void writeSearchHistory(history.current);
+      let answered = false;
       let answer: unknown;
       try {
         answer = await saveSearchHistory(keyword);
+        answered = true;
       } catch {
-        return;
+        // HttpUtil has logged the failure; the search opens its results all the same.
+      } finally {
+        saving.current = false;
       }
       if (!open.current) return;
-      void route.push(RouteNames.searchResult, { searchContent: keyword, tabIndex });
-      logLine(JSON.stringify(answer));
+      void route.push(RouteNames.searchResult, { searchContent: keyword, tabIndex }).then(() => {
+        if (!open.current) return;
+        // The result page closes when its box is tapped: carry on typing here. Commit the pop
+        // (this page is no longer inert) and the text first, then focus in the same turn as the
+        // tap, which phone browsers need to raise the keyboard.
+        flushSync(() => box.current?.setText(keyword));
+        if (route.isTop()) box.current?.focus();
+      });
+      if (answered) logLine(JSON.stringify(answer));
     },
     [route, tabIndex],
   );
 
   const search = useCallback(
     (text: string) => {
+      if (saving.current) return;
       logLine(text);
       void saveHistory(text);
     },
@@ -83,6 +103,7 @@ export function Search(props: RoutePageProps) {
   );
 
   const tapSuggestion = (fragment: string) => {
+    if (saving.current) return;
     const text = htmlToText(fragment);
     logLine(text);
     sendHotCase(text)
@@ -106,7 +127,7 @@ export function Search(props: RoutePageProps) {
     <div className="search-page">
       <div className="search-page__status" />
       <div className="search-page__row">
-        <SearchWidget onSubmit={search} onChanged={changeText} />
+        <SearchWidget ref={box} onSubmit={search} onChanged={changeText} />
         <button type="button" className="search-page__cancel" onClick={() => route.pop()}>
           取消
         </button>

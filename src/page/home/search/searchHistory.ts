@@ -1,9 +1,12 @@
 import { STORE_KEYS, readString, removeKey, writeString } from '@/platform/store';
 
 // The history is one stored text: entries joined by ",", newest first; absent or "null" is none.
+// A keyword with "," in it comes back as several entries, which may repeat others: each is read
+// once, where it first appears, and blank pieces are dropped.
 export async function readSearchHistory(): Promise<string[]> {
   const text = (await readString(STORE_KEYS.searchContent)) ?? 'null';
-  return text === 'null' ? [] : text.split(',');
+  if (text === 'null') return [];
+  return [...new Set(text.split(',').filter((entry) => !isBlank(entry)))];
 }
 
 export function listToString(list: unknown[]): string {
@@ -18,7 +21,14 @@ export async function clearSearchHistory(): Promise<void> {
   await removeKey(STORE_KEYS.searchContent);
 }
 
-/** A new keyword goes to the front; one already there leaves the list as it is. */
+export function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/**
+ * A new keyword goes to the front; one already there leaves the list as it is. A blank search
+ * still runs, but leaves no empty button in the history.
+ */
 export function withKeyword(list: string[], keyword: string): string[] {
-  return list.includes(keyword) ? list : [keyword, ...list];
+  return isBlank(keyword) || list.includes(keyword) ? list : [keyword, ...list];
 }

@@ -1,4 +1,5 @@
-import { asInt, asText, isRecord } from '@/util/read';
+import type { CaseDetailArgs } from './route_util';
+import { asInt, asText, isRecord } from './read';
 
 /** One case as the server's case lists give it; the extras only some lists read. */
 export type CaseSummary = {
@@ -21,8 +22,6 @@ export type CaseSummary = {
   footmarkId?: unknown;
 };
 
-/** The argument of the detail route. */
-export type CaseDetailArgs = { caseId: number; caseType: number; approvalStatus: number };
 
 // Ids come as numbers or as their text; either way their text form must be an integer.
 const readId = (x: unknown): number | null => asInt(asText(x));
