@@ -1,11 +1,12 @@
 // The endpoints the browsing screens call. Each handler gets the parsed
 // request and answers { status, json } (or text); the server writes it out.
+import { accountRoutes } from './accountApi.mjs';
+import { failure, json, success } from './answers.mjs';
+import { caseRoutes } from './caseApi.mjs';
 import { caseFilter, keywordFilter } from './filters.mjs';
 import { intOrNull, pageParams } from './query.mjs';
 
-export const json = (body, status = 200) => ({ status, json: body });
-export const success = (promptMsg = '操作成功', data = null) => json({ promptType: 'SUCCESS', promptMsg, data });
-export const failure = (promptMsg, status = 200) => json({ promptType: 'ERROR', promptMsg, data: null }, status);
+export { failure, json, success };
 
 function page(list, q, toRow) {
   const { current, size } = pageParams(q);
@@ -180,4 +181,6 @@ export const routes = {
   'velmora/topCase/getHotCaseList': { GET: hotList },
   'velmora/topCase/addHotCase': { POST: addHotCase },
   'velmora/history/saveHistory': { POST: saveHistory },
+  ...caseRoutes,
+  ...accountRoutes,
 };

@@ -24,6 +24,10 @@ export const appRoutes: RouteTable = {
     page: page(() => import('@/page/home/landscapeArchitecture/LandscapeArchitecture').then((m) => m.LandscapeArchitecture)),
     argument: 'none',
   },
+  // Case detail and discussion.
+
+  // Sign-in and the account.
+
   serviceAgreement: { page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => m.ServiceAgreementPage)) },
   privacyPolicy: { page: page(() => import('@/page/agreement_policy/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)) },
   aboutUsOrvel: { page: page(() => import('@/page/agreement_policy/AboutUsOrvel').then((m) => m.AboutUsOrvel)) },
