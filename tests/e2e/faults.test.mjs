@@ -19,7 +19,11 @@ describe('a failing server', () => {
   it('leaves the shell usable with clear states instead of a crash', async () => {
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
-    await page.getByText('暂无案例').waitFor();
+    // An error answer is a failed load, never an empty list.
+    const recommended = page.locator('.nav-home .index-page__pane');
+    await recommended.getByText('Error: 出现异常', { exact: true }).waitFor();
+    await recommended.getByRole('button', { name: '点击重试' }).waitFor();
+    assert.equal(await recommended.getByText('暂无案例').count(), 0);
     await page.getByRole('button', { name: '常见问题' }).click();
     await page.getByRole('dialog', { name: '常见问题' }).waitFor();
     assert.equal(await page.getByRole('dialog', { name: '常见问题' }).locator('li').count(), 0);

@@ -115,3 +115,58 @@ export async function openShowcase(env) {
   await opened.page.getByRole('heading', { name: '组件展示' }).waitFor();
   return opened;
 }
+
+/** Replaces the sample server's faults while the app runs (`{}` clears them). */
+export async function setFaults(sample, faults) {
+  const res = await fetch(`${sample.url}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  if (!res.ok) throw new Error(`__dev/faults answered ${res.status}: ${await res.text()}`);
+}
+
+/**
+ * Per-path fault switches over one sample server. The control endpoint replaces every fault, so
+ * the whole set goes out, one change at a time, and tests running side by side keep each other's.
+ */
+export function faultSwitch(sample) {
+  const held = {};
+  let queue = Promise.resolve();
+  const send = () => {
+    queue = queue.then(() => setFaults(sample, held));
+    return queue;
+  };
+  return {
+    set(path, mode) {
+      held[path] = typeof mode === 'object' ? mode : { mode: String(mode) };
+      return send();
+    },
+    clear(path) {
+      delete held[path];
+      return send();
+    },
+  };
+}
+
+/**
+ * The next request of the page to `path` (no leading "/") once it has its answer or has failed,
+ * e.g. on a dropped connection. Start waiting before the action that sends it.
+ */
+export function nextAnswer(page, path, { timeout = 10000 } = {}) {
+  const want = '/' + path.replace(/^\//, '');
+  return new Promise((resolve, reject) => {
+    const done = (request) => {
+      if (request.method() === 'OPTIONS' || new URL(request.url()).pathname !== want) return;
+      stop();
+      resolve(request);
+    };
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no answer from ${path} within ${timeout} ms`));
+    }, timeout);
+    const stop = () => {
+      clearTimeout(timer);
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+}
