@@ -20,22 +20,31 @@ export type SheetOptions = {
 
 type Handle = { close: () => void };
 
+// Longer than the kit's slide: a sheet whose slide-out never reports its end is removed anyway.
+const SLIDE_OUT_LIMIT_MS = 800;
+
 function SheetLayer({ render, handle, remove }: { render: (sheet: SheetControl) => ReactNode; handle: Handle; remove: () => void }) {
   const [visible, setVisible] = useState(false);
-  const shown = useRef(false);
+  // Set once the sheet has been drawn open: only then is there a slide-out to wait for.
+  const drawn = useRef(false);
   const closing = useRef(false);
   const close = useCallback(() => {
+    if (closing.current) return;
     closing.current = true;
-    // Closed before it ever slid in: there is no slide-out to wait for.
-    if (!shown.current) remove();
-    else setVisible(false);
+    if (!drawn.current) {
+      remove();
+      return;
+    }
+    setVisible(false);
+    setTimeout(remove, SLIDE_OUT_LIMIT_MS);
   }, [remove]);
+  useEffect(() => {
+    if (visible) drawn.current = true;
+  }, [visible]);
   useEffect(() => {
     handle.close = close;
     const frame = requestAnimationFrame(() => {
-      if (closing.current) return;
-      shown.current = true;
-      setVisible(true);
+      if (!closing.current) setVisible(true);
     });
     return () => cancelAnimationFrame(frame);
   }, [handle, close]);
