@@ -13,7 +13,8 @@ const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 const headerButton = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('.picker-tool .adm-picker-header-button')].find((b) => b.textContent === text)!;
 const isOpen = () => document.querySelector('.picker-tool') !== null;
-const waitClosed = () => waitFor(() => expect(isOpen()).toBe(false));
+// The sheet slides out before it goes; under load that takes longer than waitFor's default second.
+const waitClosed = () => waitFor(() => expect(isOpen()).toBe(false), { timeout: 3000 });
 
 async function tapRow(column: number, label: string) {
   const row = rowsOf(columns()[column]).find((r) => r.textContent === label);
