@@ -1,5 +1,6 @@
 // Sample case-library server for development and browser tests.
 // Plain node:http; the store lives in memory and is rebuilt on reset.
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
 import { extname, join } from 'node:path';
@@ -127,6 +128,22 @@ function readBody(req) {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+// The request log never holds a token, a password or a code. A token is logged as a short
+// fingerprint (tests compare it with tokenFingerprint(token)); "null", the text a signed-out
+// client sends, stays as it is.
+export function tokenFingerprint(token) {
+  return `sha256:${createHash('sha256').update(String(token)).digest('hex').slice(0, 12)}`;
+}
+
+const loggedToken = (token) => (token === null || token === 'null' ? token : tokenFingerprint(token));
+
+const SECRET_KEYS = new Set(['password', 'oldPassword', 'newPassword', 'verificationCode', 'token']);
+
+function redact(body) {
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return body;
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) && v !== null && v !== '' ? '[redacted]' : v]));
 }
 
 function decodeBody(buffer, contentType) {
@@ -375,13 +392,13 @@ export function createServer(options = {}) {
       rawPath,
       query,
       params: parseQuery(query),
-      token,
+      token: loggedToken(token),
       headers: {
-        TOKEN: token,
+        TOKEN: loggedToken(token),
         version: req.headers.version ?? null,
         'content-type': req.headers['content-type'] ?? null,
       },
-      body: logged,
+      body: redact(logged),
     });
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
 

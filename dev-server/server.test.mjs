@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import { caseFilter } from './filters.mjs';
-import { startServer } from './server.mjs';
+import { startServer, tokenFingerprint } from './server.mjs';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
 let srv;
@@ -360,7 +360,7 @@ describe('transport: paths, CORS, pictures, faults, control', () => {
     await post('/__dev/faults', {});
   });
 
-  test('the request log keeps method, path, raw query, TOKEN and body; reset restores the fixture', async () => {
+  test('the request log keeps method, path, raw query, a TOKEN fingerprint and body; reset restores the fixture', async () => {
     await post('/__dev/requests/clear', {});
     await get('/velmora//case/search?keyword=%E6%A1%A5+x&accountId', { headers: { TOKEN: 'null', version: '1.0.0' } });
     await post('/velmora/history/saveHistory', { searchContent: '桥' }, { TOKEN: 'abc' });
@@ -368,7 +368,7 @@ describe('transport: paths, CORS, pictures, faults, control', () => {
     const log = await getJson('/__dev/requests');
     assert.deepEqual(log.map((r) => [r.method, r.path, r.token]), [
       ['GET', '/velmora/case/search', 'null'],
-      ['POST', '/velmora/history/saveHistory', 'abc'],
+      ['POST', '/velmora/history/saveHistory', tokenFingerprint('abc')],
       ['GET', '/velmora/helpBook/getList', null],
     ]);
     assert.equal(log[0].query, 'keyword=%E6%A1%A5+x&accountId');

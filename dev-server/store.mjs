@@ -1,4 +1,5 @@
 // The in-memory store: a fresh copy of the fixture plus what requests add.
+import { randomBytes } from 'node:crypto';
 import { buildFixture, defaultSettings } from './fixture/index.mjs';
 
 export function createStore(settings = defaultSettings()) {
@@ -12,6 +13,7 @@ export function createStore(settings = defaultSettings()) {
     testAccount: data.accounts[0],
     tokens: new Map(), // token -> accountInfoId, filled by sign-in
     smsCodes: new Map(), // phone -> code sent
+    pushIds: new Map(), // accountInfoId -> registration id of the device signed in
     files: new Map(), // uploaded pictures: name -> { type, body }
 
     account(id) {
@@ -21,6 +23,20 @@ export function createStore(settings = defaultSettings()) {
       if (!token || token === 'null') return null;
       const id = store.tokens.get(token);
       return id === undefined ? null : store.account(id);
+    },
+    // The account a sign-in or a reset names: by account name or phone; deleted ones are gone.
+    accountByName(name) {
+      if (typeof name !== 'string' || name === '') return null;
+      return store.accounts.find((a) => !a.deleted && (a.accountName === name || a.phone === name)) || null;
+    },
+    // A new random token per sign-in; an account may be signed in on several devices.
+    issueToken(accountInfoId) {
+      const token = randomBytes(24).toString('hex');
+      store.tokens.set(token, accountInfoId);
+      return token;
+    },
+    revokeTokens(accountInfoId) {
+      for (const [token, id] of store.tokens) if (id === accountInfoId) store.tokens.delete(token);
     },
     // Next id of a collection, above what the fixture holds.
     nextId(collection, key) {

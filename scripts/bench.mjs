@@ -19,6 +19,8 @@ try {
   const barTimes = [];
   const cardTimes = [];
   let firstShowRequests = null;
+  const detailTimes = [];
+  let detailRequests = null;
   for (let run = 0; run < RUNS; run++) {
     const { page, context } = await env.newPage();
     const requests = [];
@@ -36,6 +38,26 @@ try {
     cardTimes.push(await page.evaluate(() => performance.now()));
     await page.waitForTimeout(600);
     if (run === 0) firstShowRequests = requests.slice();
+
+    // A tap on the first home card until the detail's cover is drawn, timed inside the page.
+    const before = requests.length;
+    detailTimes.push(
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const start = performance.now();
+            document.querySelector('.home-row__card').click();
+            const check = () => {
+              const img = document.querySelector('.case-detail__cover img');
+              if (img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0) done(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      ),
+    );
+    await page.waitForTimeout(500);
+    if (run === 0) detailRequests = requests.slice(before);
     await context.close();
   }
 
@@ -69,6 +91,9 @@ try {
   console.log(`home tab requests on first show: ${firstShowRequests.length}`);
   for (const r of firstShowRequests) console.log(`  ${r}`);
   console.log(`scrolled the home tab to ${rows} rows; longest frame: ${longest.toFixed(0)} ms`);
+  console.log(`tap on a home card → detail cover drawn, median of ${RUNS}: ${median(detailTimes).toFixed(0)} ms`);
+  console.log(`requests of the opening: ${detailRequests.length}`);
+  for (const r of detailRequests) console.log(`  ${r}`);
 } finally {
   await env.stop();
 }

@@ -33,6 +33,8 @@ const WIDTHS = {
   'login/background': 750,
   'mine/mine_bgNotLogin': 750,
   'mine/integral_bg': 750,
+  'case/detail/approval': 952,
+  'case/detail/case_off': 952,
 };
 
 const APP_ICONS = [

@@ -8,6 +8,45 @@ function page<N extends RouteName>(load: () => Promise<ComponentType<RoutePagePr
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
+/**
+ * A lazy page whose chunk can be fetched ahead. Once fetched, the page draws in the same frame as
+ * the push: the loader hands React the module synchronously, so no loading frame shows.
+ */
+function prefetchablePage<N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) {
+  let loaded: ComponentType<RoutePageProps<N>> | null = null;
+  let pending: Promise<ComponentType<RoutePageProps<N>>> | null = null;
+  const prefetch = () =>
+    (pending ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again at the next push.
+        pending = null;
+        throw error;
+      },
+    ));
+  const lazyPage = lazy(() => {
+    const ready = loaded;
+    if (ready) return { then: (resolve: (m: { default: typeof ready }) => void) => resolve({ default: ready }) } as unknown as Promise<{ default: typeof ready }>;
+    return prefetch().then((component) => ({ default: component }));
+  });
+  return { page: lazyPage, prefetch };
+}
+
+// Opening a case is the most common step from the first screen: its code comes ahead, once the
+// first screen is drawn and the browser is idle.
+const caseDetailMainPage = prefetchablePage(() => import('@/page/case/CaseDetailMainPage').then((m) => m.CaseDetailMainPage));
+
+if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
+  // Safari has no idle callback: a later timer stands in.
+  const whenIdle = (run: () => void) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
+    else setTimeout(run, 1500);
+  };
+  const start = () => whenIdle(() => void caseDetailMainPage.prefetch().catch(() => undefined));
+  if (document.readyState === 'complete') start();
+  else window.addEventListener('load', start, { once: true });
+}
+
 /** Which page each route name builds. A name without an entry opens nothing and logs. */
 export const appRoutes: RouteTable = {
   // The shell and the home tab are part of the first screen anyway: no chunks of their own.
@@ -25,8 +64,17 @@ export const appRoutes: RouteTable = {
     argument: 'none',
   },
   // Case detail and discussion.
+  caseDetailMainPage: { page: caseDetailMainPage.page },
+  caseReportPage: { page: page(() => import('@/page/case/CaseReportPage').then((m) => m.CaseReportPage)) },
+  tipOffPage: { page: page(() => import('@/page/case/TipOffPage').then((m) => m.TipOffPage)) },
 
   // Sign-in and the account.
+  loginPage: { page: page(() => import('@/page/account/LoginPage').then((m) => m.LoginPage)), argument: 'none' },
+  retrievePasswordPage: { page: page(() => import('@/page/account/RetrievePasswordPage').then((m) => m.RetrievePasswordPage)), argument: 'none' },
+  successPage: { page: page(() => import('@/page/account/SuccessPage').then((m) => m.SuccessPage)), argument: 'none' },
+  setPassword: { page: page(() => import('@/page/account/SetPasswordPage').then((m) => m.SetPasswordPage)), argument: 'none' },
+  changePasswordPage: { page: page(() => import('@/page/account/ChangePasswordPage').then((m) => m.ChangePasswordPage)), argument: 'none' },
+  settingPage: { page: page(() => import('@/page/account/SettingPage').then((m) => m.SettingPage)), argument: 'none' },
 
   serviceAgreement: { page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => m.ServiceAgreementPage)) },
   privacyPolicy: { page: page(() => import('@/page/agreement_policy/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)) },

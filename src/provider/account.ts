@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { STORE_KEYS, readInt, readString } from '@/platform/store';
+import { STORE_KEYS, readInt, readString, removeKey, writeInt, writeString } from '@/platform/store';
 
 export type AttributeEntry = {
   attributeValue: number;
@@ -17,9 +17,17 @@ export type AccountSnapshot = {
   readonly attributeMap: AttributeDictionary | null;
   readonly storageDenied: boolean;
   readonly deviceCode: string | null;
+  /** Written at sign-in and cleared at sign-out; nothing reads it. */
+  readonly accountName: string | null;
 };
 
-const EMPTY: AccountSnapshot = { token: null, accountInfoId: null, attributeMap: null, storageDenied: false, deviceCode: null };
+/** What a sign-in hands over to the record and the device store. */
+export type SignedInLogin = { token: string; accountInfoId: number | null; accountName: string | null };
+
+const EMPTY: AccountSnapshot = { token: null, accountInfoId: null, attributeMap: null, storageDenied: false, deviceCode: null, accountName: null };
+
+// The stored login, in the order sign-in writes it and sign-out removes it.
+const LOGIN_KEYS = [STORE_KEYS.token, STORE_KEYS.accountInfoId, STORE_KEYS.accountName] as const;
 
 // The one login record of the app. Code reads and assigns its fields directly; every assignment
 // that changes a value notifies the subscribers, so screens that read it through useAccount()
@@ -77,6 +85,13 @@ export class AccountProvide {
     this.update({ deviceCode });
   }
 
+  get accountName(): string | null {
+    return this.state.accountName;
+  }
+  set accountName(accountName: string | null) {
+    this.update({ accountName });
+  }
+
   get isSignedIn(): boolean {
     return this.state.token !== null;
   }
@@ -97,6 +112,26 @@ export class AccountProvide {
 
   getSnapshot = (): AccountSnapshot => this.state;
 
+  /**
+   * Fills the record with a new login, then keeps it in the device store so the next start is
+   * signed in. The record changes first: openers reloading when the sign-in page closes run
+   * signed in; the returned promise settles when the store has it.
+   */
+  signIn(login: SignedInLogin): Promise<void> {
+    this.update({ token: login.token, accountInfoId: login.accountInfoId, accountName: login.accountName });
+    return saveLogin(login);
+  }
+
+  /**
+   * Forgets the login on this device: the stored keys' removal is issued first, then the record is
+   * cleared (the push id stays). The promise settles when the store no longer holds them.
+   */
+  signOut(): Promise<void> {
+    const removed = removeLogin();
+    this.update({ token: null, accountInfoId: null, accountName: null });
+    return removed;
+  }
+
   /** Reads a stored login back into the record; a malformed account id reads as absent. */
   readStoredLogin(): Promise<void> {
     const read = (async () => {
@@ -115,6 +150,20 @@ export class AccountProvide {
     if (!this.restoring) void this.readStoredLogin().catch(() => undefined);
     return this.restoring ?? Promise.resolve();
   }
+}
+
+async function saveLogin({ token, accountInfoId, accountName }: SignedInLogin): Promise<void> {
+  await Promise.all([
+    writeString(STORE_KEYS.token, token),
+    accountInfoId === null ? removeKey(STORE_KEYS.accountInfoId) : writeInt(STORE_KEYS.accountInfoId, accountInfoId),
+    accountName === null ? removeKey(STORE_KEYS.accountName) : writeString(STORE_KEYS.accountName, accountName),
+  ]);
+}
+
+// Removing a key the store does not hold changes nothing, so no look-up first: the removals are
+// issued at the call, before anything that reads the store back can run.
+function removeLogin(): Promise<void> {
+  return Promise.all(LOGIN_KEYS.map((key) => removeKey(key))).then(() => undefined);
 }
 
 /**

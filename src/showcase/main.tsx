@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { appRoutes } from '@/app/routes';
 import { Navigator } from '@/util/navigator/Navigator';
 import type { RouteTable } from '@/util/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
@@ -9,8 +10,24 @@ import { Showcase } from './Showcase';
 import { RouteProbe } from './RouteProbe';
 import '@/styles/global.css';
 
-// A probe in place of the detail screen shows what a card hands to its route.
-const routes: RouteTable = { caseDetailMainPage: { page: RouteProbe } };
+// A probe in place of the detail screen shows what a card hands to its route; the report screens
+// are the app's own.
+const routes: RouteTable = {
+  caseDetailMainPage: { page: RouteProbe },
+  caseReportPage: appRoutes.caseReportPage,
+  tipOffPage: appRoutes.tipOffPage,
+  // The sign-in flow and the settings behind the login-gate probe, with the pages they open.
+  loginPage: appRoutes.loginPage,
+  retrievePasswordPage: appRoutes.retrievePasswordPage,
+  successPage: appRoutes.successPage,
+  settingPage: appRoutes.settingPage,
+  setPassword: appRoutes.setPassword,
+  changePasswordPage: appRoutes.changePasswordPage,
+  homePage: appRoutes.homePage,
+  serviceAgreement: appRoutes.serviceAgreement,
+  privacyPolicy: appRoutes.privacyPolicy,
+  aboutUsOrvel: appRoutes.aboutUsOrvel,
+};
 
 createRoot(document.getElementById('root')!).render(
   <ConfigProvider locale={zhCN}>

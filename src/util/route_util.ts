@@ -49,7 +49,8 @@ export type RouteTypes = {
   caseCommentListPage: Route<number, Changed>;
   caseCommentListSubPage: Route<CommentThreadArgs, Changed>;
   caseAddPage: Route<CaseEditArgs, Changed>;
-  tipOffPage: Route<NoArgument, Changed>;
+  /** The case to report; the route may open without one. */
+  tipOffPage: Route<number | undefined>;
   messageListPage: Route<NoArgument>;
   likePage: Route<NoArgument>;
   commentPage: Route<NoArgument>;
@@ -66,8 +67,12 @@ export type RouteName = keyof RouteTypes;
 export type RouteArgument<N extends RouteName> = RouteTypes[N]['argument'];
 export type RouteResult<N extends RouteName> = RouteTypes[N]['result'];
 
-/** The rest of a push after the name: nothing for a route without an argument, else the argument. */
-export type PushArgs<N extends RouteName> = [RouteArgument<N>] extends [void] ? [] : [argument: RouteArgument<N>];
+/** The rest of a push after the name: nothing for a route without an argument, an optional one where it may be absent. */
+export type PushArgs<N extends RouteName> = [RouteArgument<N>] extends [void]
+  ? []
+  : undefined extends RouteArgument<N>
+    ? [argument?: RouteArgument<N>]
+    : [argument: RouteArgument<N>];
 
 // Every route name of the app, as the screens push them.
 export const RouteNames = {

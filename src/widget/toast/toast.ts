@@ -2,9 +2,9 @@ import { Toast } from 'antd-mobile';
 import type { ActionOutcome } from '@/util/action';
 import type { ActionResult } from '@/util/read';
 
-/** A short toast in the middle of the screen. */
-export function showToast(text: string): void {
-  Toast.show({ content: text, position: 'center', duration: 2000 });
+/** A short toast, in the middle of the screen unless a screen asks for the bottom. */
+export function showToast(text: string, position: 'center' | 'bottom' = 'center'): void {
+  Toast.show({ content: text, position, duration: 2000 });
 }
 
 /** Toasts the server's message only when there is one. */

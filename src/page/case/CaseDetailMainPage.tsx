@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { asInt, isRecord } from '@/util/read';
+import type { RoutePageProps } from '@/util/route_util';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { saveViewCount } from './api';
+import { CaseDetailPage } from './components/CaseDetailPage';
+import { CaseRecommendPage } from './components/CaseRecommendPage';
+import { DetailEventBus, DetailEventContext } from './detailEvents';
+import './CaseDetailMainPage.css';
+
+// Under a pixel counts as the end: scroll offsets are fractional on dense screens.
+const END_SLACK_PX = 1;
+
+/** The three keys of the route argument; anything else an opener passed is ignored. */
+function readArgs(x: unknown): { caseId: number; caseType: number; approvalStatus: number } {
+  const map = isRecord(x) ? x : {};
+  return { caseId: asInt(map.caseId) ?? 0, caseType: asInt(map.caseType) ?? 0, approvalStatus: asInt(map.approvalStatus) ?? 0 };
+}
+
+/**
+ * One case of the library. A published case (status 1) shows its body and its related cases in
+ * one scrolling list; a case under review (2) or taken down (anything else) shows its notice. The
+ * view is counted once per opening, whatever the status.
+ */
+export function CaseDetailMainPage({ arguments: args }: RoutePageProps<'caseDetailMainPage'>) {
+  // Read once: the screen never switches between the case and a notice while open.
+  const [{ caseId, caseType, approvalStatus }] = useState(() => readArgs(args));
+  const [bus] = useState(() => new DetailEventBus());
+
+  useEffect(() => {
+    void saveViewCount(caseId);
+  }, [caseId]);
+
+  return (
+    <DetailEventContext.Provider value={bus}>
+      <div className="case-detail-main">
+        {CaseAppBar.appBar({ title: '' })}
+        {approvalStatus === 1 ? (
+          <CaseList caseId={caseId} caseType={caseType} bus={bus} />
+        ) : approvalStatus === 2 ? (
+          <Notice picture="approval" text="该案例内容已被作者修改，正在审核中" />
+        ) : (
+          <Notice picture="case_off" text="该案例已下架" />
+        )}
+      </div>
+    </DetailEventContext.Provider>
+  );
+}
+
+function CaseList({ caseId, caseType, bus }: { caseId: number; caseType: number; bus: DetailEventBus }) {
+  // The related cases load page 1 themselves, so the first arrival at the end asks for page 2.
+  const recommendPage = useRef(1);
+  const atEnd = useRef(false);
+
+  // Each arrival at the end asks once; staying there (or bouncing on it) asks nothing more.
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    const reached = el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < END_SLACK_PX;
+    if (reached && !atEnd.current) {
+      recommendPage.current += 1;
+      bus.fire({ type: 'loadRecommend', page: recommendPage.current });
+    }
+    atEnd.current = reached;
+  };
+
+  return (
+    <div className="case-detail-main__list" onScroll={onScroll} data-testid="case-detail-list">
+      <CaseDetailPage caseId={caseId} caseType={caseType} />
+      <CaseRecommendPage caseId={caseId} caseType={caseType} />
+    </div>
+  );
+}
+
+function Notice({ picture, text }: { picture: 'approval' | 'case_off'; text: string }) {
+  return (
+    <div className="case-detail-main__notice" role="status">
+      <img src={`/assets/images/case/detail/${picture}.png`} alt="" />
+      <p>{text}</p>
+    </div>
+  );
+}

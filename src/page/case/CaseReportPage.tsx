@@ -1,0 +1,113 @@
+import { useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import { useAttributeDictionary } from '@/util/dictionary';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RoutePageProps } from '@/util/route_util';
+import { SubmitButton } from '@/widget/buttons/SubmitButton';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { showToast } from '@/widget/toast/toast';
+import { saveCaseReport } from './api';
+import { NoReasons, ReasonChoice } from './components/ReasonChoice';
+import { SOURCE_REASON, reportReasons } from './reportReasons';
+import './components/report.css';
+
+const MAX_TEXT_LENGTH = 64;
+
+type Draft = { reason: number; supplement: string; address: string };
+
+/** The first failed check's text, in the order the user is told; null when the draft may go. */
+export function checkReport({ reason, supplement, address }: Draft): string | null {
+  if (reason === 0) return '请选择举报原因';
+  const reasonText = supplement.trim();
+  if (reasonText === '') return '请填写原因补充';
+  if (reasonText.length > MAX_TEXT_LENGTH) return '原因补充最多输入64个字符';
+  if (reason === SOURCE_REASON) {
+    const source = address.trim();
+    if (source === '') return '请填写原文地址';
+    if (source.length > MAX_TEXT_LENGTH) return '原文地址最多输入64个字符';
+  }
+  return null;
+}
+
+/**
+ * Reporting a case: a reason (the dictionary's group from its second entry on), an explanation and,
+ * for the reason that asks for it, the source address. Closes itself with true once accepted; a
+ * refused report keeps everything typed.
+ */
+export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseReportPage'>) {
+  const route = usePageRoute();
+  const dictionary = useAttributeDictionary();
+  // The group's first entry is not a reason one can pick here.
+  const reasons = reportReasons(dictionary).slice(1);
+  const [draft, setDraft] = useState<Draft>({ reason: 0, supplement: '', address: '' });
+
+  const choose = (reason: number) =>
+    setDraft((d) => (d.reason === reason ? d : { ...d, reason, address: reason === SOURCE_REASON ? d.address : '' }));
+
+  const submit = async () => {
+    const problem = checkReport(draft);
+    if (problem) {
+      showToast(problem);
+      return;
+    }
+    const outcome = await saveCaseReport({
+      caseId,
+      reportReason: draft.reason,
+      supplementaryReason: draft.supplement.trim(),
+      originalSource: draft.reason === SOURCE_REASON ? draft.address.trim() : '',
+    });
+    // pop closes only this page, and only while it is on top: a late answer closes nothing else.
+    if (outcome.kind === 'success') route.pop(true);
+    else if (outcome.kind === 'refused' && outcome.message) showToast(outcome.message);
+  };
+
+  return (
+    <div className="report-page">
+      {CaseAppBar.appBar({ title: '举报' })}
+      <div className="report-page__scroll">
+        <section className="report-page__block report-page__block--reasons">
+          <Label text="请选择举报原因：" />
+          {reasons.length ? <ReasonChoice reasons={reasons} value={draft.reason} onChange={choose} /> : <NoReasons loading={dictionary === null} />}
+        </section>
+        <section className="report-page__block">
+          <Label text="原因补充：" />
+          <div className="report-page__field">
+            <TextArea
+              aria-label="原因补充"
+              rows={6}
+              placeholder="请填写原因补充"
+              enterKeyHint="done"
+              value={draft.supplement}
+              onChange={(supplement) => setDraft((d) => ({ ...d, supplement }))}
+            />
+          </div>
+        </section>
+        {draft.reason === SOURCE_REASON && (
+          <section className="report-page__block">
+            <Label text="原文地址：" />
+            <div className="report-page__field">
+              <TextArea
+                aria-label="原文地址"
+                autoSize={{ minRows: 1, maxRows: 6 }}
+                placeholder="请填写原文地址"
+                enterKeyHint="done"
+                value={draft.address}
+                onChange={(address) => setDraft((d) => ({ ...d, address }))}
+              />
+            </div>
+          </section>
+        )}
+      </div>
+      <SubmitButton clickCallBack={submit} />
+    </div>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  return (
+    <div className="report-page__label">
+      <span className="report-page__star">* </span>
+      {text}
+    </div>
+  );
+}

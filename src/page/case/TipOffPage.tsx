@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import { asInt, isRecord } from '@/util/read';
+import { useAttributeDictionary } from '@/util/dictionary';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RoutePageProps } from '@/util/route_util';
+import { SubmitButton } from '@/widget/buttons/SubmitButton';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { CustomRadioButton } from '@/widget/CustomRadioButton/CustomRadioButton';
+import { showToast } from '@/widget/toast/toast';
+import { saveCaseReport } from './api';
+import { NoReasons } from './components/ReasonChoice';
+import { SOURCE_REASON, reportReasons } from './reportReasons';
+import './components/report.css';
+
+const REASON_MAX_LENGTH = 256;
+const ADDRESS_MAX_LENGTH = 128;
+
+type Draft = { reason: number | null; text: string; address: string };
+
+/** The first failed check's text; texts are taken as typed, so blanks count as filled. */
+export function checkTipOff({ reason, text, address }: Draft): string | null {
+  if (reason === null) return '请选择举报原因';
+  if (text === '') return '请填写原因';
+  if (reason === SOURCE_REASON && address === '') return '请填写原文地址';
+  return null;
+}
+
+const toast = (text: string) => showToast(text, 'bottom');
+
+// The case id comes as the argument itself or as the caseId of a map; without one nothing is sent.
+function readCaseId(x: unknown): number | null {
+  return asInt(isRecord(x) ? x.caseId : x);
+}
+
+/**
+ * The second report screen: every reason of the group, texts sent as typed within their typing
+ * limits, the address kept when another reason is chosen. The server's text is shown whenever it
+ * sends one; an accepted report closes the screen.
+ */
+export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
+  const route = usePageRoute();
+  const [caseId] = useState(() => readCaseId(args));
+  const dictionary = useAttributeDictionary();
+  const reasons = reportReasons(dictionary);
+  const [draft, setDraft] = useState<Draft>({ reason: null, text: '', address: '' });
+
+  const submit = async () => {
+    const problem = checkTipOff(draft);
+    if (problem) {
+      toast(problem);
+      return;
+    }
+    if (caseId === null || draft.reason === null) {
+      toast('未指定要举报的案例');
+      return;
+    }
+    const outcome = await saveCaseReport({ caseId, reportReason: draft.reason, supplementaryReason: draft.text, originalSource: draft.address });
+    if (outcome.kind === 'failed') return;
+    if (outcome.result.promptMsg) toast(outcome.result.promptMsg);
+    if (outcome.kind === 'success') route.pop();
+  };
+
+  return (
+    <div className="report-page">
+      {CaseAppBar.appBar({ title: '举报' })}
+      <div className="report-page__scroll report-page__scroll--tip-off">
+        <section className="report-page__block tip-off__card">
+          <Label text="请选择举报原因:" />
+          {reasons.length ? (
+            <div className="tip-off-reasons" role="radiogroup" aria-label="举报原因">
+              {reasons.map((reason) => (
+                <div key={reason.attributeValue} className="tip-off-reasons__item" data-reason={reason.attributeValue}>
+                  <CustomRadioButton
+                    selected={draft.reason === reason.attributeValue}
+                    check={() => setDraft((d) => ({ ...d, reason: reason.attributeValue }))}
+                  />
+                  <span>{reason.attributeValueDescribe}</span>
+                </div>
+              ))}
+            </div>
+          ) : (
+            <NoReasons loading={dictionary === null} />
+          )}
+        </section>
+        <section className="report-page__block tip-off__card">
+          <Label text="原因补充:" />
+          <div className="report-page__field report-page__field--fixed tip-off__reason">
+            <TextArea
+              aria-label="原因补充"
+              rows={5}
+              maxLength={REASON_MAX_LENGTH}
+              showCount
+              placeholder="  请填写原因"
+              value={draft.text}
+              onChange={(text) => setDraft((d) => ({ ...d, text }))}
+            />
+          </div>
+        </section>
+        {/* Hidden, the address keeps its text and is still sent. */}
+        {draft.reason === SOURCE_REASON && (
+          <section className="report-page__block tip-off__card">
+            <Label text="原文地址:" />
+            <div className="report-page__field report-page__field--fixed tip-off__address">
+              <TextArea
+                aria-label="原文地址"
+                rows={3}
+                maxLength={ADDRESS_MAX_LENGTH}
+                showCount
+                placeholder="  请填写原文地址"
+                value={draft.address}
+                onChange={(address) => setDraft((d) => ({ ...d, address }))}
+              />
+            </div>
+          </section>
+        )}
+        <div className="tip-off__tail" />
+      </div>
+      <SubmitButton clickCallBack={submit} />
+    </div>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  return (
+    <div className="report-page__label tip-off__label">
+      <span className="report-page__star">*</span>
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { createContext, useContext, useEffect, useRef } from 'react';
+
+/** The events among the parts of one case detail screen. */
+export type DetailEvent =
+  | { type: 'reloadComment' }
+  | { type: 'reloadDetail' }
+  | { type: 'loadRecommend'; page: number };
+
+type Listener = (event: DetailEvent) => void;
+
+/**
+ * The event bus of one detail screen. Each screen makes its own, so a detail screen lying under
+ * another never hears the upper one's events. An event reaches its listeners after the firing
+ * call has returned, never within it.
+ */
+export class DetailEventBus {
+  private listeners = new Set<Listener>();
+
+  fire(event: DetailEvent): void {
+    queueMicrotask(() => {
+      for (const listener of [...this.listeners]) listener(event);
+    });
+  }
+
+  /** Returns the cancel of the subscription. */
+  listen(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+}
+
+export const DetailEventContext = createContext<DetailEventBus | null>(null);
+
+/**
+ * Hears one kind of event of the screen's bus while the calling section is mounted. Outside a
+ * detail screen (no bus) it hears nothing.
+ */
+export function useDetailEvent<T extends DetailEvent['type']>(type: T, onEvent: (event: Extract<DetailEvent, { type: T }>) => void): void {
+  const bus = useContext(DetailEventContext);
+  const latest = useRef(onEvent);
+  latest.current = onEvent;
+  useEffect(() => {
+    if (!bus) return;
+    return bus.listen((event) => {
+      if (event.type === type) latest.current(event as Extract<DetailEvent, { type: T }>);
+    });
+  }, [bus, type]);
+}
+
+/** The bus of the detail screen around the caller, for the parts that fire events (the action bar). */
+export function useDetailEventBus(): DetailEventBus | null {
+  return useContext(DetailEventContext);
+}
