@@ -19,6 +19,11 @@ const PATHS = {
   hot: 'velmora/topCase/getHotCaseList',
   suggestions: 'velmora/case/search',
   saveHistory: 'velmora/history/saveHistory',
+  viewCount: 'velmora/case/saveViewCountAndFootmark',
+  detail: 'velmora/case/getCaseDetail',
+  // The home list's path too (faults match no query), so these rows run in the home list's group.
+  related: 'velmora/case/getSearchPage',
+  report: 'velmora/caseReport/save',
 };
 
 let env;
@@ -163,6 +168,94 @@ async function expectSearchUsable(page) {
   const box = top.getByRole('searchbox');
   await box.waitFor();
   assert.ok(await box.isEditable(), 'the search box still takes text');
+}
+
+const detailScreen = (page) => page.locator('[data-route="caseDetailMainPage"]');
+const detailList = (page) => detailScreen(page).getByTestId('case-detail-list');
+const relatedRows = (page) => detailScreen(page).locator('.case-recommend__row');
+const reportPage = (page) => page.locator('[data-route="caseReportPage"]');
+
+/** The case each page's detail screen was last opened on, as its card named it. */
+const shownCase = new WeakMap();
+
+async function closeDetail(page) {
+  if (!(await detailScreen(page).count())) return;
+  await detailScreen(page).getByRole('button', { name: '返回' }).click();
+  await detailScreen(page).waitFor({ state: 'detached' });
+}
+
+/** Opens the home tab's first case afresh and waits for the answer from `path`. */
+async function openCase(page, path) {
+  await closeDetail(page);
+  const card = home(page).locator('.home-row__card').first();
+  await card.waitFor();
+  const name = await card.locator('.home-row__title').textContent();
+  const asked = page.waitForRequest((r) => new URL(r.url()).pathname === '/' + PATHS.detail);
+  const answer = nextAnswer(page, path);
+  await card.click();
+  const query = new URL((await asked).url()).searchParams;
+  shownCase.set(page, { name, caseId: Number(query.get('caseId')), caseType: Number(query.get('caseType')) });
+  return answer;
+}
+
+/** The body of the case opened, and no failure state. */
+async function expectCaseBody(page) {
+  const name = detailScreen(page).locator('.case-detail__name');
+  await name.waitFor();
+  assert.equal(await name.textContent(), shownCase.get(page).name);
+  assert.equal(await detailScreen(page).getByRole('alert').count(), 0);
+}
+
+/** The related cases' names the sample server gives for pages 1..pages of the opened case. */
+async function relatedNames(page, pages) {
+  const { caseId, caseType } = shownCase.get(page);
+  const names = [];
+  for (let current = 1; current <= pages; current++) {
+    const query = new URLSearchParams({ current, size: 2, caseId, caseType });
+    const answer = await (await fetch(`${env.sample.url}/${PATHS.related}?${query}`)).json();
+    names.push(...answer.records.map((r) => r.caseName));
+  }
+  return names;
+}
+
+async function expectRelated(page, pages) {
+  const want = await relatedNames(page, pages);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-route="caseDetailMainPage"] .case-recommend__row').length >= n, want.length);
+  assert.deepEqual(await relatedRows(page).locator('.case-recommend__name').allTextContents(), want);
+}
+
+/** Reaching the end of the detail list asks for the next related page (leaving the end first). */
+async function reachDetailEnd(page) {
+  const answer = nextAnswer(page, PATHS.related);
+  await detailList(page).evaluate((el) => el.scrollBy(0, -200));
+  await page.waitForTimeout(100);
+  await detailList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await answer;
+}
+
+// The report page needs a signed-in account; the sample server takes this token as account 1.
+const REPORT_TOKEN = 'fault-table-report';
+const REPORT_SUPPLEMENT = '整篇照搬他人作品';
+const REPORT_SOURCE = 'https://example.cn/a';
+// The reason that also asks for the source address, so every field of the draft is in play.
+const sourceReason = () => env.sample.store.attributes.reportReason[2].attributeValueDescribe;
+
+/** From the showcase (the detail screen has no way there yet): a full draft, sent once. */
+async function sendReport(page) {
+  if (!new URL(page.url()).pathname.endsWith('/showcase.html')) {
+    env.sample.store.tokens.set(REPORT_TOKEN, 1);
+    await page.evaluate((token) => localStorage.setItem('token', token), REPORT_TOKEN);
+    await page.goto(env.url + '/showcase.html');
+    await page.getByRole('heading', { name: '组件展示' }).waitFor();
+  }
+  await page.getByRole('button', { name: '举报案例' }).click();
+  const report = reportPage(page);
+  await report.getByRole('radiogroup', { name: '举报原因' }).getByRole('radio', { name: sourceReason() }).click();
+  await report.getByPlaceholder('请填写原因补充').fill(REPORT_SUPPLEMENT);
+  await report.getByPlaceholder('请填写原文地址').fill(REPORT_SOURCE);
+  const answer = nextAnswer(page, PATHS.report);
+  await report.getByRole('button', { name: '提交' }).click();
+  await answer;
 }
 
 const TABLE = [
@@ -336,6 +429,116 @@ const TABLE = [
       assert.equal(await resultPage(page).getByRole('searchbox').inputValue(), '拱桥');
       const saved = await (await fetch(`${env.sample.url}/__dev/requests?path=${PATHS.saveHistory}`)).json();
       assert.equal(saved.at(-1)?.body?.searchContent, '拱桥');
+    },
+  },
+  {
+    screen: '案例详情 view count',
+    path: PATHS.viewCount,
+    // The detail screen is opened from the home list and asks for related cases on that list's
+    // path: every row on it shares the home list's group, so no fault of another row reaches it.
+    group: PATHS.home,
+    open: (page) => openCase(page, PATHS.viewCount),
+    // Nobody reads its answer: the screen is the same as without the fault.
+    async expectFailure(page) {
+      await expectCaseBody(page);
+      await expectRelated(page, 1);
+      await page.waitForTimeout(200);
+      assert.equal(await page.locator('.adm-toast-main').count(), 0, 'no toast');
+    },
+    async retry(page) {
+      const answer = await openCase(page, PATHS.viewCount);
+      assert.equal((await answer.response())?.status(), 200);
+    },
+    async expectOk(page) {
+      await expectCaseBody(page);
+      const sent = await (await fetch(`${env.sample.url}/__dev/requests?path=${PATHS.viewCount}`)).json();
+      assert.deepEqual(sent.at(-1)?.body, { caseId: shownCase.get(page).caseId });
+    },
+  },
+  {
+    screen: '案例详情 body',
+    path: PATHS.detail,
+    group: PATHS.home,
+    open: (page) => openCase(page, PATHS.detail),
+    async expectFailure(page) {
+      const alert = detailScreen(page).getByRole('alert');
+      await alert.waitFor();
+      assert.equal(await alert.locator('span').textContent(), '案例加载失败');
+      await alert.getByRole('button', { name: '点击重试', exact: true }).waitFor();
+      assert.equal(await detailScreen(page).locator('.case-detail').count(), 0);
+    },
+    async retry(page) {
+      const answer = nextAnswer(page, PATHS.detail);
+      await detailScreen(page).getByRole('button', { name: '点击重试', exact: true }).click();
+      await answer;
+    },
+    expectOk: expectCaseBody,
+  },
+  {
+    screen: '案例详情 相关案例',
+    path: PATHS.related,
+    // The home list has to be in before the fault, which would fail it too.
+    async start(page) {
+      await closeDetail(page);
+      await home(page).locator('.home-row__card').first().waitFor();
+    },
+    open: (page) => openCase(page, PATHS.related),
+    // The body stays; the related section shows nothing at all, not even its heading.
+    async expectFailure(page) {
+      await expectCaseBody(page);
+      await page.waitForTimeout(200);
+      assert.equal(await detailScreen(page).locator('.case-recommend').count(), 0);
+      assert.equal(await detailScreen(page).getByText(/^Error: /).count(), 0);
+    },
+    retry: reachDetailEnd,
+    async expectOk(page) {
+      await expectRelated(page, 1);
+      await expectCaseBody(page);
+    },
+  },
+  {
+    screen: '案例详情 相关案例 later page',
+    path: PATHS.related,
+    async start(page) {
+      await openCase(page, PATHS.related);
+      await expectRelated(page, 1);
+      this.held = await relatedRows(page).locator('.case-recommend__name').allTextContents();
+    },
+    open: reachDetailEnd,
+    async expectFailure(page) {
+      await page.waitForTimeout(200);
+      assert.deepEqual(await relatedRows(page).locator('.case-recommend__name').allTextContents(), this.held, 'the rows held stay');
+      await expectCaseBody(page);
+    },
+    retry: reachDetailEnd,
+    expectOk: (page) => expectRelated(page, 2),
+  },
+  {
+    screen: '举报',
+    path: PATHS.report,
+    // The reasons are the dictionary's: its rows switch that fault, so this row waits for them.
+    group: 'dictionary',
+    open: sendReport,
+    async expectFailure(page) {
+      await page.waitForTimeout(300);
+      const report = reportPage(page);
+      assert.equal(await report.count(), 1, 'the report page stays open');
+      assert.equal(await report.getByRole('radio', { name: sourceReason() }).getAttribute('aria-checked'), 'true');
+      assert.equal(await report.getByPlaceholder('请填写原因补充').inputValue(), REPORT_SUPPLEMENT);
+      assert.equal(await report.getByPlaceholder('请填写原文地址').inputValue(), REPORT_SOURCE);
+    },
+    async retry(page) {
+      this.stored = env.sample.store.reports.length;
+      const answer = nextAnswer(page, PATHS.report);
+      await reportPage(page).getByRole('button', { name: '提交' }).click();
+      await answer;
+    },
+    async expectOk(page) {
+      await reportPage(page).waitFor({ state: 'detached' });
+      await page.getByTestId('report-result').filter({ hasText: '举报结果：true' }).waitFor();
+      assert.equal(env.sample.store.reports.length, this.stored + 1);
+      const saved = env.sample.store.reports.at(-1);
+      assert.deepEqual([saved.caseId, saved.reportReason, saved.supplementaryReason, saved.originalSource], [2, 3, REPORT_SUPPLEMENT, REPORT_SOURCE]);
     },
   },
 ];
