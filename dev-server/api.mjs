@@ -3,6 +3,7 @@
 import { accountRoutes } from './accountApi.mjs';
 import { failure, json, success } from './answers.mjs';
 import { caseRoutes } from './caseApi.mjs';
+import { submitRoutes } from './submitApi.mjs';
 import { caseFilter, keywordFilter } from './filters.mjs';
 import { intOrNull, pageParams } from './query.mjs';
 
@@ -183,4 +184,5 @@ export const routes = {
   'velmora/history/saveHistory': { POST: saveHistory },
   ...caseRoutes,
   ...accountRoutes,
+  ...submitRoutes,
 };

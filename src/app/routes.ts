@@ -68,6 +68,8 @@ export const appRoutes: RouteTable = {
   caseReportPage: { page: page(() => import('@/page/case/CaseReportPage').then((m) => m.CaseReportPage)) },
   tipOffPage: { page: page(() => import('@/page/case/TipOffPage').then((m) => m.TipOffPage)) },
 
+  // Case submission and my cases.
+
   // Sign-in and the account.
   loginPage: { page: page(() => import('@/page/account/LoginPage').then((m) => m.LoginPage)), argument: 'none' },
   retrievePasswordPage: { page: page(() => import('@/page/account/RetrievePasswordPage').then((m) => m.RetrievePasswordPage)), argument: 'none' },
