@@ -1,5 +1,6 @@
 // The endpoints of sign-in, passwords and the account.
 import { failure, json, success } from './answers.mjs';
+import { fileRoutes, uploadedFile } from './fileApi.mjs';
 
 const PHONE = /^1\d{10}$/;
 
@@ -103,6 +104,108 @@ const deletePushId = withAccount(({ store, account }) => {
   return success();
 });
 
+// The city text of an account that never chose one: its fixture province and city.
+function cityText(store, account) {
+  if (typeof account.city === 'string') return account.city;
+  const province = store.areaTree.find((p) => p.provinceId === account.provinceId);
+  const city = province?.children.find((c) => c.cityId === account.cityId);
+  return province && city ? province.provinceName + city.cityName : '';
+}
+
+const countOf = (list, accountInfoId) => (list || []).filter((row) => row.accountInfoId === accountInfoId).length;
+
+function accountRecord(store, account) {
+  return {
+    accountInfoId: account.accountInfoId,
+    accountName: account.accountName,
+    nickname: account.nickName,
+    sex: account.sex,
+    sexText: account.sexText,
+    birthdate: account.birthday || '',
+    city: cityText(store, account),
+    introduction: account.introduction || '',
+    headPortraitName: account.headPortraitName || '',
+    backgroundPictureName: account.backgroundName || '',
+    collectionNum: countOf(store.collections, account.accountInfoId),
+    totalPoints: account.integral || 0,
+    footprintNum: countOf(store.footmarks, account.accountInfoId),
+  };
+}
+
+const getAccountById = withAccount(({ store, account }) => json(accountRecord(store, account)));
+
+const charCount = (value) => Array.from(value).length;
+// No control characters (line breaks are the introduction's own).
+const hasControl = (value, allowBreaks) =>
+  Array.from(value).some((ch) => {
+    const code = ch.codePointAt(0);
+    return (code < 0x20 || code === 0x7f) && !(allowBreaks && ch === '\n');
+  });
+
+function validBirthdate(value) {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!match) return false;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false;
+  // From 1900 to tomorrow (UTC), so a phone a few hours ahead is not refused its today.
+  return y >= 1900 && date.getTime() <= Date.now() + 24 * 3600 * 1000;
+}
+
+// column -> (account, content, store) => error text, or null once it has been set.
+const COLUMNS = {
+  head_portrait(account, content, store) {
+    const file = uploadedFile(store, content);
+    if (!file) return '图片不存在';
+    account.headPortraitName = file.fileName;
+    return null;
+  },
+  background_picture(account, content, store) {
+    const file = uploadedFile(store, content);
+    if (!file) return '图片不存在';
+    account.backgroundName = file.fileName;
+    return null;
+  },
+  sex(account, content, store) {
+    const entry = Number.isInteger(content) ? (store.attributes.sex || []).find((e) => e.attributeValue === content) : null;
+    if (!entry) return '性别不正确';
+    account.sex = entry.attributeValue;
+    account.sexText = entry.attributeValueDescribe;
+    return null;
+  },
+  birthdate(account, content) {
+    if (typeof content !== 'string' || !validBirthdate(content)) return '生日不正确';
+    account.birthday = content;
+    return null;
+  },
+  city(account, content, store) {
+    if (typeof content !== 'string' || content === '' || charCount(content) > 40 || hasControl(content, false)) return '城市不正确';
+    if (!store.areaTree.some((p) => content.startsWith(p.provinceName) && content.length > p.provinceName.length)) return '城市不正确';
+    account.city = content;
+    return null;
+  },
+  nickname(account, content) {
+    if (typeof content !== 'string' || content === '') return '昵称不可为空';
+    if (charCount(content) > 16 || hasControl(content, false)) return '昵称不能超过16个字';
+    account.nickName = content;
+    return null;
+  },
+  introduction(account, content) {
+    if (typeof content !== 'string') return '简介不正确';
+    if (charCount(content) > 64 || hasControl(content, true)) return '简介不能超过64个字';
+    account.introduction = content;
+    return null;
+  },
+};
+
+const saveOrUpdateAccountInfo = withAccount(({ store, account, body }) => {
+  const { column, content } = bodyOf(body);
+  const set = typeof column === 'string' && Object.prototype.hasOwnProperty.call(COLUMNS, column) ? COLUMNS[column] : null;
+  if (!set) return failure('不支持修改该项');
+  const error = set(account, content, store);
+  return error ? failure(error) : success('修改成功');
+});
+
 // path (no leading slash) -> { method: handler }
 export const accountRoutes = {
   'velmora/sms/sendSmsAuthCode': { POST: sendSmsAuthCode },
@@ -114,4 +217,7 @@ export const accountRoutes = {
   'velmora/account/deleteAccount': { POST: deleteAccount },
   'velmora/jPush/saveOrDelete': { POST: savePushId },
   'velmora/jPush/delete': { POST: deletePushId },
+  'velmora/account/getAccountById': { GET: getAccountById },
+  'velmora/account/saveOrUpdateAccountInfo': { POST: saveOrUpdateAccountInfo },
+  ...fileRoutes,
 };

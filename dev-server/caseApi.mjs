@@ -1,5 +1,6 @@
 // The endpoints of the case detail screen and its discussion.
 import { failure, json, success } from './answers.mjs';
+import { discussionRoutes } from './discussionApi.mjs';
 import { label } from './fixture/attributes.mjs';
 import { intOrNull } from './query.mjs';
 
@@ -152,4 +153,5 @@ export const caseRoutes = {
   'velmora/case/getCaseDetail': { GET: caseDetail },
   'velmora/case/saveViewCountAndFootmark': { POST: saveViewCount },
   'velmora/caseReport/save': { POST: saveReport },
+  ...discussionRoutes,
 };

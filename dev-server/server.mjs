@@ -239,7 +239,8 @@ async function servePicture(path, method, store, imagesDir) {
   const headers = { 'Cache-Control': 'public, max-age=86400' };
   const uploaded = store.files.get(name);
   if (uploaded) {
-    return { status: 200, type: uploaded.type || type, body: uploaded.body, headers, head: method === 'HEAD' };
+    const picture = thumbnail && uploaded.thumbnail ? uploaded.thumbnail : uploaded;
+    return { status: 200, type: picture.type || type, body: picture.body, headers, head: method === 'HEAD' };
   }
   // A thumbnail that was not drawn falls back to the full picture, and back.
   const order = thumbnail ? ['thumbnail', 'full'] : ['full', 'thumbnail'];

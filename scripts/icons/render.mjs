@@ -35,6 +35,14 @@ const WIDTHS = {
   'mine/integral_bg': 750,
   'case/detail/approval': 952,
   'case/detail/case_off': 952,
+  'case/detail/comment_un_click': 176,
+  'case/detail/comment_clicked': 176,
+  'case/detail/collect_un_click': 176,
+  'case/detail/collect_clicked': 176,
+  'case/detail/like_un_click': 176,
+  'case/detail/like_clicked': 176,
+  'case/detail/report_un_click': 176,
+  'case/detail/report_clicked': 176,
 };
 
 const APP_ICONS = [

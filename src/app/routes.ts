@@ -66,9 +66,13 @@ export const appRoutes: RouteTable = {
   // Case detail and discussion.
   caseDetailMainPage: { page: caseDetailMainPage.page },
   caseReportPage: { page: page(() => import('@/page/case/CaseReportPage').then((m) => m.CaseReportPage)) },
+  caseCommentListPage: { page: page(() => import('@/page/case/CaseCommentListPage').then((m) => m.CaseCommentListPage)) },
+  caseCommentListSubPage: { page: page(() => import('@/page/case/CaseCommentListSubPage').then((m) => m.CaseCommentListSubPage)) },
   tipOffPage: { page: page(() => import('@/page/case/TipOffPage').then((m) => m.TipOffPage)) },
 
   // Case submission and my cases.
+  caseAddPage: { page: page(() => import('@/page/caseAdd/CaseAddPage').then((m) => m.CaseAddPage)) },
+  myCaseListPage: { page: page(() => import('@/page/caseAdd/MyCaseListPage').then((m) => m.MyCaseListPage)), argument: 'none' },
 
   // Sign-in and the account.
   loginPage: { page: page(() => import('@/page/account/LoginPage').then((m) => m.LoginPage)), argument: 'none' },
@@ -77,6 +81,9 @@ export const appRoutes: RouteTable = {
   setPassword: { page: page(() => import('@/page/account/SetPasswordPage').then((m) => m.SetPasswordPage)), argument: 'none' },
   changePasswordPage: { page: page(() => import('@/page/account/ChangePasswordPage').then((m) => m.ChangePasswordPage)), argument: 'none' },
   settingPage: { page: page(() => import('@/page/account/SettingPage').then((m) => m.SettingPage)), argument: 'none' },
+  personInfoPage: { page: page(() => import('@/page/account/PersonInfoPage').then((m) => m.PersonInfoPage)), argument: 'none' },
+  nameEditorPage: { page: page(() => import('@/page/account/TextEditorPage').then((m) => m.NameEditorPage)) },
+  briefIntroductionEditorPage: { page: page(() => import('@/page/account/TextEditorPage').then((m) => m.BriefIntroductionEditorPage)) },
 
   serviceAgreement: { page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => m.ServiceAgreementPage)) },
   privacyPolicy: { page: page(() => import('@/page/agreement_policy/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)) },

@@ -1,4 +1,5 @@
-export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+/** The answers a run-time permission request can give. */
+export type PermissionState = 'undetermined' | 'granted' | 'denied' | 'restricted' | 'permanentlyDenied';
 
 // The web has no storage permission: a file input always reaches the gallery.
 export async function requestStoragePermission(): Promise<PermissionState> {

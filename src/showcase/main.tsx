@@ -21,12 +21,18 @@ const routes: RouteTable = {
   retrievePasswordPage: appRoutes.retrievePasswordPage,
   successPage: appRoutes.successPage,
   settingPage: appRoutes.settingPage,
+  personInfoPage: appRoutes.personInfoPage,
+  nameEditorPage: appRoutes.nameEditorPage,
+  briefIntroductionEditorPage: appRoutes.briefIntroductionEditorPage,
   setPassword: appRoutes.setPassword,
   changePasswordPage: appRoutes.changePasswordPage,
   homePage: appRoutes.homePage,
   serviceAgreement: appRoutes.serviceAgreement,
   privacyPolicy: appRoutes.privacyPolicy,
   aboutUsOrvel: appRoutes.aboutUsOrvel,
+  // My cases behind its entry probe, with the submission page it opens.
+  myCaseListPage: appRoutes.myCaseListPage,
+  caseAddPage: appRoutes.caseAddPage,
 };
 
 createRoot(document.getElementById('root')!).render(

@@ -26,9 +26,11 @@ export type RouteTypes = {
   indexPage: Route<IndexPageArgs>;
   recommendPage: Route<NoArgument>;
   minePage: Route<NoArgument>;
-  personInfoPage: Route<NoArgument, Changed>;
-  nameEditorPage: Route<string, Changed>;
-  briefIntroductionEditorPage: Route<string, Changed>;
+  personInfoPage: Route<NoArgument>;
+  /** The current nickname; the page returns nothing, its opener reloads anyway. */
+  nameEditorPage: Route<string | undefined>;
+  /** The current introduction; as the nickname editor. */
+  briefIntroductionEditorPage: Route<string | undefined>;
   loginPage: Route<NoArgument, Changed>;
   retrievePasswordPage: Route<NoArgument, Changed>;
   successPage: Route<NoArgument, Changed>;
@@ -46,9 +48,12 @@ export type RouteTypes = {
   myCaseListPage: Route<NoArgument>;
   caseDetailMainPage: Route<CaseDetailArgs>;
   caseReportPage: Route<number, Changed>;
-  caseCommentListPage: Route<number, Changed>;
-  caseCommentListSubPage: Route<CommentThreadArgs, Changed>;
-  caseAddPage: Route<CaseEditArgs, Changed>;
+  /** The case id; the list pops with nothing. */
+  caseCommentListPage: Route<number>;
+  /** The thread pops with nothing. */
+  caseCommentListSubPage: Route<CommentThreadArgs>;
+  /** Closes with no result after a save; the opener reloads whatever it gets. */
+  caseAddPage: Route<CaseEditArgs>;
   /** The case to report; the route may open without one. */
   tipOffPage: Route<number | undefined>;
   messageListPage: Route<NoArgument>;

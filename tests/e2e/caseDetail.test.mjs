@@ -47,6 +47,7 @@ describe('case detail', () => {
     assert.deepEqual(seen.map((r) => r.path + r.query).sort(), [
       `/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`,
       `/velmora/case/getSearchPage?current=1&size=2&caseId=${caseId}&caseType=${caseType}`,
+      `/velmora/comment/getRootCommentPage?current=1&size=2&caseId=${caseId}`,
       '/velmora/case/saveViewCountAndFootmark',
     ].sort());
 
@@ -87,7 +88,9 @@ describe('case detail', () => {
     assert.deepEqual(related.slice(0, 3), ['1', '2', '3']);
     await shot(page, 'case-detail-related');
 
-    // A related case opens over this one; back shows this one as it was and asks nothing.
+    // A related case opens over this one; back shows this one as it was and asks nothing. The row
+    // is brought into view first, so the tap's own scroll is not taken for a change.
+    await relatedRows(first).first().locator('button').scrollIntoViewIfNeeded();
     const scrollTop = await first.getByTestId('case-detail-list').evaluate((el) => el.scrollTop);
     const rowCount = await relatedRows(first).count();
     const name = await relatedRows(first).first().locator('.case-recommend__name').textContent();

@@ -1,6 +1,7 @@
 // Every endpoint today's screens call, under each fault, then retried: a new screen adds its rows to TABLE.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { faultSwitch, nextAnswer, startApp } from './harness.mjs';
 
 const FAULTS = ['500', 'html', 'malformed', 'drop'];
@@ -24,6 +25,13 @@ const PATHS = {
   // The home list's path too (faults match no query), so these rows run in the home list's group.
   related: 'velmora/case/getSearchPage',
   report: 'velmora/caseReport/save',
+  login: 'velmora/account/doLogin',
+  smsCode: 'velmora/sms/sendSmsAuthCode',
+  hasPassword: 'velmora/account/getPasswordById',
+  signOut: 'velmora/jPush/delete',
+  account: 'velmora/account/getAccountById',
+  saveProfile: 'velmora/account/saveOrUpdateAccountInfo',
+  upload: 'velmora/file/upload',
 };
 
 let env;
@@ -255,6 +263,171 @@ async function sendReport(page) {
   await report.getByPlaceholder('请填写原文地址').fill(REPORT_SOURCE);
   const answer = nextAnswer(page, PATHS.report);
   await report.getByRole('button', { name: '提交' }).click();
+  await answer;
+}
+
+// The sample server's default test account, and a token it takes as that account (account 1).
+const ACCOUNT = { phone: '13800000000', password: 'velmora123', smsCode: '123456' };
+const ACCOUNT_TOKEN = 'fault-table-account';
+// Faults that still bring an answer; a dropped connection brings none.
+const ANSWERED = new Set(['500', 'html', 'malformed']);
+
+const routeOf = (page, name) => page.locator(`[data-route="${name}"]`);
+const gate = (page) => page.getByRole('region', { name: '登录入口' });
+const fieldOf = (scope, label) => scope.locator(`input[aria-label="${label}"]`);
+const storedToken = (page) => page.evaluate(() => localStorage.getItem('token'));
+const onShowcase = (page) => new URL(page.url()).pathname.endsWith('/showcase.html');
+
+/** The showcase afresh, signed out (start-up only: a reload is fine there). */
+async function showcaseSignedOut(page) {
+  await page.evaluate(() => ['token', 'accountInfoId', 'accountName'].forEach((k) => localStorage.removeItem(k)));
+  await page.goto(env.url + '/showcase.html');
+  await gate(page).getByTestId('gate-login').getByText('未登录').waitFor();
+}
+
+/** The showcase afresh, signed in as the test account by a stored token. */
+async function showcaseSignedIn(page) {
+  env.sample.store.tokens.set(ACCOUNT_TOKEN, 1);
+  await page.evaluate((token) => localStorage.setItem('token', token), ACCOUNT_TOKEN);
+  await page.goto(env.url + '/showcase.html');
+  await gate(page).getByTestId('gate-login').getByText('已登录').waitFor();
+}
+
+/** The gate's button while signed out: the sign-in page opens over the probe. */
+async function openLogin(page) {
+  await gate(page).getByRole('button', { name: '设置（需登录）' }).click();
+  const login = routeOf(page, 'loginPage');
+  await login.getByText('立即登录，开启探索之旅').waitFor();
+  return login;
+}
+
+async function openSmsLogin(page) {
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: '手机验证码登录' }).click();
+  await fieldOf(login, '手机号').fill(ACCOUNT.phone);
+  return login;
+}
+
+/** Taps 登录 and waits for the sign-in's answer. */
+async function tapLogin(page) {
+  const answer = nextAnswer(page, PATHS.login);
+  await routeOf(page, 'loginPage').getByRole('button', { name: '登录', exact: true }).click();
+  await answer;
+}
+
+async function expectSignedIn(page) {
+  await routeOf(page, 'loginPage').waitFor({ state: 'detached' });
+  await gate(page).getByTestId('gate-login').getByText('已登录').waitFor();
+  assert.match((await storedToken(page)) ?? '', /^[0-9a-f]{48}$/);
+}
+
+/** Every toast on screen says something: no empty text, no "undefined" or "null". */
+async function expectToastsReadable(page) {
+  for (const text of await page.locator('.adm-toast-main').allTextContents()) {
+    assert.ok(text.trim() !== '' && !/undefined|null|NaN|\[object/.test(text), `toast "${text}"`);
+  }
+}
+
+/** The sign-in page after a failed request: still open, what was typed kept, signed out. */
+async function expectLoginKept(page, fields) {
+  await page.waitForTimeout(300);
+  const login = routeOf(page, 'loginPage');
+  assert.equal(await login.count(), 1, 'the sign-in page stays open');
+  for (const [label, value] of Object.entries(fields)) assert.equal(await fieldOf(login, label).inputValue(), value, label);
+  assert.equal(await storedToken(page), null, 'still signed out');
+  await expectToastsReadable(page);
+}
+
+const codeButton = (page) => routeOf(page, 'loginPage').locator('.login-row__code');
+
+/** The settings page over the showcase, signed in. */
+async function openSettingsSignedIn(page) {
+  if (!onShowcase(page) || !(await storedToken(page))) await showcaseSignedIn(page);
+  await gate(page).getByRole('button', { name: '设置（需登录）' }).click();
+  await routeOf(page, 'settingPage').getByRole('heading', { name: '设置' }).waitFor();
+}
+
+async function tapSignOut(page) {
+  const answer = nextAnswer(page, PATHS.signOut);
+  await routeOf(page, 'settingPage').getByRole('button', { name: '退出登录' }).click();
+  await page.getByRole('dialog', { name: '确定退出？' }).getByRole('button', { name: '确定' }).click();
+  await answer;
+}
+
+async function tapChangePassword(page) {
+  const answer = nextAnswer(page, PATHS.hasPassword);
+  await routeOf(page, 'settingPage').getByRole('button', { name: '修改密码' }).click();
+  await answer;
+}
+
+const infoPage = (page) => routeOf(page, 'personInfoPage');
+const infoRow = (page, label) => infoPage(page).getByRole('button', { name: new RegExp(`^${label}`) });
+const infoValue = (page, label) => infoRow(page, label).locator('.person-info-row__value');
+const INFO_LABELS = ['昵称', '性别', '生日', '城市', '简介'];
+
+/** What the sample server holds for the test account. */
+async function serverAccount() {
+  const res = await fetch(`${env.sample.url}/${PATHS.account}`, { headers: { TOKEN: ACCOUNT_TOKEN } });
+  return res.json();
+}
+
+async function closeInfo(page) {
+  if (!(await infoPage(page).count())) return;
+  await infoPage(page).getByRole('button', { name: '返回' }).click();
+  await infoPage(page).waitFor({ state: 'detached' });
+}
+
+/** Opens the personal info page afresh and waits for its record's answer. */
+async function openInfo(page) {
+  await closeInfo(page);
+  if (!onShowcase(page) || !(await storedToken(page))) await showcaseSignedIn(page);
+  const answer = nextAnswer(page, PATHS.account);
+  await page.getByRole('button', { name: '个人信息（需登录）' }).click();
+  await infoPage(page).getByRole('heading', { name: '个人信息' }).waitFor();
+  await answer;
+}
+
+/** The page's rows as the server holds them. */
+async function expectInfoShown(page) {
+  const held = await serverAccount();
+  await infoValue(page, '昵称').filter({ hasText: /./ }).waitFor();
+  for (const [label, key] of [['昵称', 'nickname'], ['性别', 'sexText'], ['生日', 'birthdate'], ['城市', 'city']]) {
+    assert.equal(await infoValue(page, label).textContent(), held[key] ?? '', label);
+  }
+}
+
+async function infoTexts(page) {
+  return Promise.all(INFO_LABELS.map((label) => infoValue(page, label).textContent()));
+}
+
+/** Moves the city picker one province on and confirms; waits for the save's answer. */
+async function chooseNextCity(page) {
+  await infoRow(page, '城市').click();
+  const picker = page.locator('.profile-picker--city');
+  const provinces = picker.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item');
+  await provinces.first().waitFor();
+  await page.waitForTimeout(400);
+  const selected = await provinces.evaluateAll((els) => els.findIndex((e) => e.getAttribute('data-selected') === 'true'));
+  await provinces.nth(selected + 1).tap();
+  await page.waitForTimeout(400);
+  const chosen = (await picker.locator('.adm-picker-view-column-item[data-selected="true"]').allTextContents()).join('');
+  const answer = nextAnswer(page, PATHS.saveProfile);
+  await picker.locator('.adm-picker-header-button', { hasText: '确定' }).tap();
+  await answer;
+  await picker.waitFor({ state: 'detached' });
+  return chosen;
+}
+
+const avatarSrc = (page) => infoPage(page).locator('.person-info-row__avatar img').getAttribute('src', { timeout: 1000 }).catch(() => null);
+let smallJpeg;
+
+/** Picks a real JPEG in the avatar row's file chooser and waits for the upload's answer. */
+async function pickAvatar(page) {
+  smallJpeg ??= await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer();
+  const chooser = page.waitForEvent('filechooser');
+  const answer = nextAnswer(page, PATHS.upload);
+  await infoRow(page, '头像').click();
+  await (await chooser).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: smallJpeg });
   await answer;
 }
 
@@ -541,6 +714,199 @@ const TABLE = [
       assert.deepEqual([saved.caseId, saved.reportReason, saved.supplementaryReason, saved.originalSource], [2, 3, REPORT_SUPPLEMENT, REPORT_SOURCE]);
     },
   },
+  {
+    screen: '登录 password',
+    path: PATHS.login,
+    start: showcaseSignedOut,
+    async open(page) {
+      const login = await openLogin(page);
+      await fieldOf(login, '账号').fill(ACCOUNT.phone);
+      await fieldOf(login, '密码').fill(ACCOUNT.password);
+      await tapLogin(page);
+    },
+    expectFailure: (page) => expectLoginKept(page, { 账号: ACCOUNT.phone, 密码: ACCOUNT.password }),
+    retry: tapLogin,
+    expectOk: expectSignedIn,
+  },
+  {
+    screen: '登录 SMS code',
+    path: PATHS.smsCode,
+    // Its sign-in goes to the password row's path: both run in that row's group.
+    group: PATHS.login,
+    start: showcaseSignedOut,
+    async open(page) {
+      await openSmsLogin(page);
+      const answer = nextAnswer(page, PATHS.smsCode);
+      await codeButton(page).click();
+      await answer;
+    },
+    async expectFailure(page, fault) {
+      await expectLoginKept(page, { 手机号: ACCOUNT.phone });
+      // The code says any answer starts the countdown, whatever it holds; none leaves the button free.
+      const text = await codeButton(page).textContent();
+      if (ANSWERED.has(fault)) assert.match(text, /^\d+s后获取$/);
+      else assert.equal(text, '获取验证码');
+    },
+    async retry(page) {
+      // A countdown started by a failed answer blocks this page's button for a minute: the user
+      // closes the page and opens it again.
+      if ((await codeButton(page).textContent()) !== '获取验证码') {
+        await routeOf(page, 'loginPage').getByRole('button', { name: '关闭' }).click();
+        await routeOf(page, 'loginPage').waitFor({ state: 'detached' });
+        await openSmsLogin(page);
+      }
+      const answer = nextAnswer(page, PATHS.smsCode);
+      await codeButton(page).click();
+      await answer;
+      await codeButton(page).getByText('59s后获取').waitFor();
+      await fieldOf(routeOf(page, 'loginPage'), '验证码').fill(ACCOUNT.smsCode);
+      await tapLogin(page);
+    },
+    expectOk: expectSignedIn,
+  },
+  {
+    screen: '设置 退出登录',
+    path: PATHS.signOut,
+    // Signing in again after a sign-out goes to the sign-in path: this row runs in its group.
+    group: PATHS.login,
+    start: openSettingsSignedIn,
+    open: tapSignOut,
+    // The code signs out once any answer came; without one nothing is cleared and the page stays.
+    async expectFailure(page, fault) {
+      await page.waitForTimeout(300);
+      await expectToastsReadable(page);
+      if (ANSWERED.has(fault)) {
+        await routeOf(page, 'settingPage').waitFor({ state: 'detached' });
+        await gate(page).getByTestId('gate-login').getByText('未登录').waitFor();
+        assert.equal(await storedToken(page), null);
+      } else {
+        assert.equal(await routeOf(page, 'settingPage').count(), 1, 'the settings page stays open');
+        assert.ok(await storedToken(page), 'still signed in');
+      }
+    },
+    async retry(page) {
+      if (!(await routeOf(page, 'settingPage').count())) {
+        await openLogin(page);
+        await fieldOf(routeOf(page, 'loginPage'), '账号').fill(ACCOUNT.phone);
+        await fieldOf(routeOf(page, 'loginPage'), '密码').fill(ACCOUNT.password);
+        await tapLogin(page);
+        await expectSignedIn(page);
+        await gate(page).getByRole('button', { name: '设置（需登录）' }).click();
+        await routeOf(page, 'settingPage').getByRole('heading', { name: '设置' }).waitFor();
+      }
+      await tapSignOut(page);
+    },
+    async expectOk(page) {
+      await routeOf(page, 'settingPage').waitFor({ state: 'detached' });
+      await gate(page).getByTestId('gate-login').getByText('未登录').waitFor();
+      assert.equal(await storedToken(page), null);
+    },
+  },
+  {
+    screen: '设置 修改密码',
+    path: PATHS.hasPassword,
+    async start(page) {
+      const change = routeOf(page, 'changePasswordPage');
+      if (await change.count()) {
+        await change.getByRole('button', { name: '返回' }).click();
+        await change.waitFor({ state: 'detached' });
+      }
+      if (!(await routeOf(page, 'settingPage').count())) {
+        // The probe's own look-up of the password has to be in before the fault.
+        await showcaseSignedIn(page);
+        await gate(page).getByTestId('gate-password').getByText('密码：已设置').waitFor();
+        await openSettingsSignedIn(page);
+      }
+    },
+    open: tapChangePassword,
+    async expectFailure(page) {
+      await page.waitForTimeout(300);
+      assert.equal(await routeOf(page, 'settingPage').count(), 1, 'the settings page stays open');
+      assert.equal(await routeOf(page, 'changePasswordPage').count() + (await routeOf(page, 'setPassword').count()), 0, 'no password page');
+      assert.equal(await storedToken(page), ACCOUNT_TOKEN, 'still signed in');
+      assert.equal(await page.locator('.adm-toast-main').count(), 0, 'no toast');
+    },
+    retry: tapChangePassword,
+    // The test account has a password: the change page.
+    expectOk: (page) => routeOf(page, 'changePasswordPage').getByRole('heading', { name: '修改密码' }).waitFor(),
+  },
+  {
+    screen: '个人信息 rows',
+    path: PATHS.account,
+    open: openInfo,
+    // The record never came: every row stays empty.
+    async expectFailure(page) {
+      await page.waitForTimeout(200);
+      assert.deepEqual(await infoTexts(page), INFO_LABELS.map(() => ''));
+      assert.equal(await infoPage(page).locator('.person-info-row__avatar img').count(), 0);
+      assert.equal(await infoPage(page).getByText(/undefined|null/).count(), 0);
+    },
+    retry: openInfo,
+    expectOk: expectInfoShown,
+  },
+  {
+    screen: '个人信息 城市 save',
+    path: PATHS.saveProfile,
+    // A save is followed by the record's reload: these rows share the record's group.
+    group: PATHS.account,
+    async start(page) {
+      if (!(await infoPage(page).count())) await openInfo(page);
+      await expectInfoShown(page);
+      this.shown = await infoTexts(page);
+      this.held = (await serverAccount()).city;
+    },
+    async open(page) {
+      this.chosen = await chooseNextCity(page);
+    },
+    async expectFailure(page, fault) {
+      await page.waitForTimeout(300);
+      assert.deepEqual(await infoTexts(page), this.shown, 'the rows stay as they were');
+      await expectToastsReadable(page);
+      // A malformed answer comes from a server that did make the change.
+      const held = (await serverAccount()).city;
+      assert.equal(held, fault === 'malformed' ? this.chosen : this.held);
+    },
+    async retry(page) {
+      this.chosen = await chooseNextCity(page);
+    },
+    async expectOk(page) {
+      await infoValue(page, '城市').getByText(this.chosen, { exact: true }).waitFor();
+      assert.equal((await serverAccount()).city, this.chosen);
+      await expectInfoShown(page);
+    },
+  },
+  {
+    screen: '个人信息 头像 upload',
+    path: PATHS.upload,
+    group: PATHS.account,
+    async start(page) {
+      if (!(await infoPage(page).count())) await openInfo(page);
+      await expectInfoShown(page);
+      this.held = (await serverAccount()).headPortraitName;
+      this.src = await avatarSrc(page);
+      this.saves = track(page, PATHS.saveProfile).sent;
+    },
+    open: pickAvatar,
+    async expectFailure(page) {
+      await infoPage(page).locator('.person-info-row__uploading').waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      assert.equal(track(page, PATHS.saveProfile).sent, this.saves, 'no save without an uploaded file');
+      assert.equal((await serverAccount()).headPortraitName, this.held);
+      assert.equal(await avatarSrc(page), this.src);
+      await expectToastsReadable(page);
+    },
+    async retry(page) {
+      const saved = nextAnswer(page, PATHS.saveProfile);
+      await pickAvatar(page);
+      await saved;
+    },
+    async expectOk(page) {
+      const held = (await serverAccount()).headPortraitName;
+      assert.notEqual(held, this.held);
+      assert.match(held, /^upload\d+\.jpg$/);
+      await page.waitForFunction((name) => document.querySelector('.person-info-row__avatar img')?.getAttribute('src')?.endsWith('/' + name), held);
+    },
+  },
 ];
 
 /** Rows of one path (or one group) share the path's fault, so they run one after another. */
@@ -553,7 +919,8 @@ function groups() {
   return byKey;
 }
 
-describe('every screen under each fault, then retried', { concurrency: 4 }, () => {
+// Six side by side: the longest groups, not the queue, set the run time.
+describe('every screen under each fault, then retried', { concurrency: 6 }, () => {
   for (const [key, rows] of groups()) {
     it(`${rows.map((r) => r.screen).join(', ')} (${key})`, async () => {
       const { page, context, errors } = await env.newPage();

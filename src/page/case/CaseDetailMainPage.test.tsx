@@ -12,6 +12,7 @@ const { server, seen, http, HttpResponse } = startFakeServer();
 const VIEW_PATH = '/velmora/case/saveViewCountAndFootmark';
 const DETAIL_PATH = '/velmora/case/getCaseDetail';
 const RELATED_PATH = '/velmora/case/getSearchPage';
+const COMMENTS_PATH = '/velmora/comment/getRootCommentPage';
 
 const record = (caseId: number, extra: Record<string, unknown> = {}) => ({
   caseId,
@@ -48,6 +49,7 @@ function serve({ detail = (id) => record(id), related: relatedPage = (id, page) 
       const q = new URL(request.url).searchParams;
       return HttpResponse.json(relatedPage(Number(q.get('caseId')), Number(q.get('current'))) as never);
     }),
+    http.get(`${SERVER}${COMMENTS_PATH}`, () => HttpResponse.json({ records: [], total: 0 })),
   );
 }
 
@@ -66,6 +68,9 @@ const topList = () => {
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  // jsdom lacks pointer capture, which the comment sheet's gestures ask for.
+  Element.prototype.setPointerCapture ??= () => undefined;
+  Element.prototype.releasePointerCapture ??= () => undefined;
 });
 beforeEach(() => {
   AccountProvide.currentProvider.update({ token: null });
@@ -103,12 +108,14 @@ describe('CaseDetailMainPage', () => {
     expect(to(VIEW_PATH)[0].headers.get('TOKEN')).toBe('tk-1');
   });
 
-  it('sends the view count, the case and related page 1 together, whatever else the argument holds', async () => {
+  it('sends the view count, the case, the comment preview and related page 1 together, whatever else the argument holds', async () => {
     serve();
     const args = { caseId: 12, caseType: 2, approvalStatus: 1, caseName: '多余', viewCount: 3 };
     renderScreen(<CaseDetailMainPage arguments={args} />);
     await screen.findByRole('heading', { name: '大桥12' });
-    expect(seen.map((r) => r.url.pathname).sort()).toEqual([RELATED_PATH, DETAIL_PATH, VIEW_PATH].sort());
+    await waitFor(() => expect(to(COMMENTS_PATH)).toHaveLength(1));
+    expect(seen.map((r) => r.url.pathname).sort()).toEqual([RELATED_PATH, DETAIL_PATH, VIEW_PATH, COMMENTS_PATH].sort());
+    expect(to(COMMENTS_PATH)[0].url.search).toBe('?current=1&size=2&caseId=12');
     expect(to(DETAIL_PATH)[0].url.search).toBe('?caseId=12&caseType=2');
     expect(to(RELATED_PATH)[0].url.search).toBe('?current=1&size=2&caseId=12&caseType=2');
   });
@@ -245,5 +252,32 @@ describe('related cases', () => {
     expect(screen.getAllByRole('region', { name: '相关案例' })).toHaveLength(1);
     expect(within(screen.getByRole('region', { name: '相关案例' })).getAllByRole('listitem')).toHaveLength(2);
     expect(seen.length).toBe(before);
+  });
+
+  it('the bar reloads the body after a like and the preview after a comment, on this screen only', async () => {
+    AccountProvide.currentProvider.update({ token: 'tk', accountInfoId: 1 });
+    serve();
+    let likes = 37;
+    server.use(
+      http.get(`${SERVER}${DETAIL_PATH}`, () => HttpResponse.json(record(12, { likeNum: likes }))),
+      http.get(`${SERVER}/velmora/case/getCaseOptionStatus`, () => HttpResponse.json({ liked: likes > 37 ? 1 : 0 })),
+      http.post(`${SERVER}/velmora/caseLike/saveOrCancel`, () => {
+        likes += 1;
+        return HttpResponse.json({ promptType: 'SUCCESS' });
+      }),
+      http.post(`${SERVER}/velmora/comment/save`, () => HttpResponse.json({ promptType: 'SUCCESS' })),
+    );
+    renderScreen(<CaseDetailMainPage arguments={{ caseId: 12, caseType: 2, approvalStatus: 1 }} />);
+    await screen.findByLabelText('点赞 37');
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(screen.getByRole('button', { name: '点赞' }));
+    await screen.findByLabelText('点赞 38');
+    expect(to(DETAIL_PATH)).toHaveLength(2);
+    const previews = to(COMMENTS_PATH).length;
+    await user.click(screen.getByRole('button', { name: '评论' }));
+    await user.type(await screen.findByPlaceholderText('写评论'), '第一条');
+    await user.click(screen.getByRole('button', { name: '发送' }));
+    await waitFor(() => expect(to(COMMENTS_PATH)).toHaveLength(previews + 1));
+    expect(to(DETAIL_PATH)).toHaveLength(2);
   });
 });

@@ -3,6 +3,8 @@ import { asInt, isRecord } from '@/util/read';
 import type { RoutePageProps } from '@/util/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { saveViewCount } from './api';
+import { CaseBottomBarPage } from './components/CaseBottomBarPage';
+import { CaseCommentPage } from './components/CaseCommentPage';
 import { CaseDetailPage } from './components/CaseDetailPage';
 import { CaseRecommendPage } from './components/CaseRecommendPage';
 import { DetailEventBus, DetailEventContext } from './detailEvents';
@@ -18,8 +20,8 @@ function readArgs(x: unknown): { caseId: number; caseType: number; approvalStatu
 }
 
 /**
- * One case of the library. A published case (status 1) shows its body and its related cases in
- * one scrolling list; a case under review (2) or taken down (anything else) shows its notice. The
+ * One case of the library. A published case (status 1) shows its body, its comment preview and
+ * its related cases in one scrolling list over the action bar; a case under review (2) or taken down (anything else) shows its notice. The
  * view is counted once per opening, whatever the status.
  */
 export function CaseDetailMainPage({ arguments: args }: RoutePageProps<'caseDetailMainPage'>) {
@@ -36,7 +38,14 @@ export function CaseDetailMainPage({ arguments: args }: RoutePageProps<'caseDeta
       <div className="case-detail-main">
         {CaseAppBar.appBar({ title: '' })}
         {approvalStatus === 1 ? (
-          <CaseList caseId={caseId} caseType={caseType} bus={bus} />
+          <>
+            <CaseList caseId={caseId} caseType={caseType} bus={bus} />
+            <CaseBottomBarPage
+              caseId={caseId}
+              onCommentCallback={() => bus.fire({ type: 'reloadComment' })}
+              onLikeCallback={() => bus.fire({ type: 'reloadDetail' })}
+            />
+          </>
         ) : approvalStatus === 2 ? (
           <Notice picture="approval" text="该案例内容已被作者修改，正在审核中" />
         ) : (
@@ -66,6 +75,7 @@ function CaseList({ caseId, caseType, bus }: { caseId: number; caseType: number;
   return (
     <div className="case-detail-main__list" onScroll={onScroll} data-testid="case-detail-list">
       <CaseDetailPage caseId={caseId} caseType={caseType} />
+      <CaseCommentPage caseId={caseId} />
       <CaseRecommendPage caseId={caseId} caseType={caseType} />
     </div>
   );

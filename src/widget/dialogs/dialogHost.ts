@@ -22,8 +22,11 @@ export function getDialogs(): OpenDialog[] {
 }
 
 export type OpenDialogOptions = {
-  /** What the back key does while this is the topmost dialog; by default it closes it at once. */
-  onBack?: () => void;
+  /**
+   * What the back key does while this is the topmost dialog; by default it closes it at once.
+   * null: the caller registers its own back layer (a sheet lets go of the key while it slides out).
+   */
+  onBack?: (() => void) | null;
 };
 
 /**
@@ -40,7 +43,7 @@ export function openDialog(render: DialogRender, { onBack }: OpenDialogOptions =
     dialogs = dialogs.filter((d) => d.id !== id);
     emit();
   };
-  const removeBack = registerBackLayer(BACK_LEVEL.dialog, onBack ?? close);
+  const removeBack = onBack === null ? () => undefined : registerBackLayer(BACK_LEVEL.dialog, onBack ?? close);
   dialogs = [...dialogs, { id, render, close }];
   emit();
   return close;

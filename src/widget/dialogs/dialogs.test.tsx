@@ -7,7 +7,7 @@ import { DialogHost } from './DialogHost';
 import { confirm, showPromptDialog } from './PromptDialog';
 import { showBottomMenu } from './BottomMenu';
 import { openSheet, type SheetControl } from './sheet';
-import { dispatchBack } from '@/util/navigator/backKey';
+import { dispatchBack, setBackFallback } from '@/util/navigator/backKey';
 
 const host = () => render(<DialogHost />);
 const click = (text: string) => act(() => screen.getByText(text).click());
@@ -136,6 +136,18 @@ describe('openSheet', () => {
     expect(sheetState()).toBe('gone');
     await tick();
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets the back key through to the page beneath while it slides out', async () => {
+    host();
+    const page = vi.fn();
+    setBackFallback(page);
+    act(() => void openSheet((sheet) => <StandInSheet sheet={sheet} />));
+    await waitFor(() => expect(sheetState()).toBe('true'));
+    act(() => dispatchBack());
+    expect([sheetState(), page.mock.calls.length]).toEqual(['false', 0]);
+    act(() => dispatchBack());
+    expect(page).toHaveBeenCalledTimes(1);
   });
 
   it('ignores the back key when it is not cancelable', async () => {

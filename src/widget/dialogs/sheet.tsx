@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
+import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
 import { openDialog } from './dialogHost';
 
 /** What a sheet's content is drawn with: pass these to the kit's Popup or Picker. */
@@ -23,7 +24,9 @@ type Handle = { close: () => void };
 // Longer than the kit's slide: a sheet whose slide-out never reports its end is removed anyway.
 const SLIDE_OUT_LIMIT_MS = 800;
 
-function SheetLayer({ render, handle, remove }: { render: (sheet: SheetControl) => ReactNode; handle: Handle; remove: () => void }) {
+type SheetLayerProps = { render: (sheet: SheetControl) => ReactNode; handle: Handle; remove: () => void; onClosing: () => void };
+
+function SheetLayer({ render, handle, remove, onClosing }: SheetLayerProps) {
   const [visible, setVisible] = useState(false);
   // Set once the sheet has been drawn open: only then is there a slide-out to wait for.
   const drawn = useRef(false);
@@ -31,13 +34,14 @@ function SheetLayer({ render, handle, remove }: { render: (sheet: SheetControl) 
   const close = useCallback(() => {
     if (closing.current) return;
     closing.current = true;
+    onClosing();
     if (!drawn.current) {
       remove();
       return;
     }
     setVisible(false);
     setTimeout(remove, SLIDE_OUT_LIMIT_MS);
-  }, [remove]);
+  }, [remove, onClosing]);
   useEffect(() => {
     if (visible) drawn.current = true;
   }, [visible]);
@@ -61,14 +65,19 @@ export function openSheet(render: (sheet: SheetControl) => ReactNode, { cancelAb
   const remove = () => {
     if (removed) return;
     removed = true;
+    releaseBack();
     closeNow();
     if (onClosed) setTimeout(onClosed, 0);
   };
   // Until the sheet is drawn there is nothing to slide out: closing removes it at once.
   const handle: Handle = { close: remove };
-  const closeNow = openDialog(() => <SheetLayer render={render} handle={handle} remove={remove} />, {
-    onBack: () => (cancelAble ? handle.close() : undefined),
+  // The back key slides the sheet out; once it is sliding out, the key goes to what lies beneath.
+  const releaseBack = registerBackLayer(BACK_LEVEL.dialog, () => {
+    if (!cancelAble) return;
+    releaseBack();
+    handle.close();
   });
+  const closeNow = openDialog(() => <SheetLayer render={render} handle={handle} remove={remove} onClosing={releaseBack} />, { onBack: null });
   return () => handle.close();
 }
 

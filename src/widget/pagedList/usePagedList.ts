@@ -22,6 +22,8 @@ export type PagedList<T> = {
   failure: ListFailure | null;
   /** Whether the failure hit page 1 (nothing to show) or a later page (rows stay). */
   failedPage: number | null;
+  /** "total" of the last page taken (null before one came, or when it had none): titles such as "25 条评论". */
+  total: number | null;
   reload: (options?: { keepRows?: boolean }) => Promise<void>;
   loadMore: () => Promise<void>;
   /** Replaces one held row (a like, a new count); a key not held changes nothing. */
@@ -74,6 +76,7 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, rel
   const [state, setState] = useState<PagedState>('loading');
   const [failure, setFailure] = useState<ListFailure | null>(null);
   const [failedPage, setFailedPage] = useState<number | null>(null);
+  const [total, setTotal] = useState<number | null>(null);
 
   const generation = useRef(0);
   const nextPage = useRef(1);
@@ -118,6 +121,7 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, rel
       }
       const next = withoutRepeats(answer.rows, keyRef.current, page === 1 ? [] : held.current);
       hold(next);
+      setTotal(typeof answer.total === 'number' ? answer.total : null);
       nextPage.current = endRule === 'pages' && typeof answer.current === 'number' ? answer.current + 1 : page + 1;
       const ended =
         endRule === 'pages'
@@ -175,5 +179,5 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, rel
     void reload();
   }, [loadKey, reload]);
 
-  return { rows, state, failure, failedPage, reload, loadMore, updateRow, removeRow };
+  return { rows, state, failure, failedPage, total, reload, loadMore, updateRow, removeRow };
 }

@@ -1,0 +1,44 @@
+import { Fragment, useCallback, useState } from 'react';
+import { asInt } from '@/util/read';
+import type { RoutePageProps } from '@/util/route_util';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { PagedListView } from '@/widget/pagedList/PagedListView';
+import { usePagedList } from '@/widget/pagedList/usePagedList';
+import { loadRootComments, replyToRoot, ROOT_COMMENT, type CommentRecord } from './commentApi';
+import { showCaseCommentForm } from './components/CommentForm';
+import { CommentListItem, CommentWrite, likeToggled } from './components/CommentRows';
+import './components/discussion.css';
+
+const commentKey = (r: CommentRecord) => r.commentId;
+
+/** Every root comment of a case, ten a page, with the "写评论" bar for a new one. */
+export function CaseCommentListPage({ arguments: arg }: RoutePageProps<'caseCommentListPage'>) {
+  const [caseId] = useState(() => asInt(arg) ?? 0);
+  const load = useCallback((page: number) => loadRootComments(caseId, page), [caseId]);
+  const list = usePagedList({ load, queryKey: String(caseId), rowKey: commentKey });
+  const reload = () => void list.reload();
+  // A like changes one row: it is flipped in place, so the reader keeps the pages and the place.
+  const liked = (commentId: number) => list.updateRow(commentId, likeToggled);
+
+  return (
+    <div className="comment-screen">
+      {CaseAppBar.textAppBar({ title: `${list.total ?? 0} 条评论` })}
+      <PagedListView list={list} className="comment-screen__list" emptyText="暂无评论">
+        <div className="comment-screen__rows">
+          {list.rows.map((record, i) => (
+            <Fragment key={record.commentId}>
+              {i > 0 && <div className="comment-divider" />}
+              <CommentListItem
+                record={record}
+                caseId={caseId}
+                onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), reload)}
+                onLikeCallback={() => liked(record.commentId)}
+              />
+            </Fragment>
+          ))}
+        </div>
+      </PagedListView>
+      <CommentWrite onWriteCallback={() => void showCaseCommentForm(caseId, ROOT_COMMENT, reload)} />
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccountProvide } from '@/provider/account';
+import { loginGate } from '@/util/loginGate';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { showToast } from '@/widget/toast/toast';
+import { loadCaseOptionStatus, loadFolderCount, saveCaseLike, type CaseOptionStatus } from '../barApi';
+import { ROOT_COMMENT } from '../commentApi';
+import { showChooseFavorite } from './ChooseFavorite';
+import { showCaseCommentForm } from './CommentForm';
+import './discussion.css';
+
+export type CaseBottomBarPageProps = {
+  caseId: number;
+  /** A comment was posted from the bar. */
+  onCommentCallback: () => void;
+  /** The case was liked or the like taken back. */
+  onLikeCallback?: () => void;
+};
+
+const NOTHING_DONE: CaseOptionStatus = { liked: false, commented: false, collected: false, reported: false };
+
+const picture = (name: string, done: boolean) => `/assets/images/case/detail/${name}_${done ? 'clicked' : 'un_click'}.png`;
+
+/**
+ * The bar under the case: comment, collect, like, report, each showing whether the signed-in user
+ * has done it. Every action is behind the login gate; the status is asked for only while signed in.
+ */
+export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }: CaseBottomBarPageProps) {
+  const { push } = usePageRoute();
+  const [status, setStatus] = useState<CaseOptionStatus>(NOTHING_DONE);
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const liking = useRef(false);
+  const collecting = useRef(false);
+
+  const loadStatus = useCallback(async () => {
+    if (!AccountProvide.currentProvider.token) return;
+    const gen = ++generation.current;
+    let next: CaseOptionStatus | null;
+    try {
+      next = await loadCaseOptionStatus(caseId);
+    } catch {
+      return;
+    }
+    if (next && mounted.current && gen === generation.current) setStatus(next);
+  }, [caseId]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadStatus();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadStatus]);
+
+  // Signed out, each action opens the sign-in page; whatever it returns, the status is asked again.
+  const gate = async () => {
+    if (await loginGate()) return true;
+    void loadStatus();
+    return false;
+  };
+
+  const comment = async () => {
+    if (!(await gate())) return;
+    void showCaseCommentForm(caseId, ROOT_COMMENT, onCommentCallback);
+  };
+
+  const collect = async () => {
+    if (collecting.current || !(await gate())) return;
+    collecting.current = true;
+    try {
+      const count = await loadFolderCount(AccountProvide.currentProvider.accountInfoId, caseId);
+      if (count === null || !mounted.current) return;
+      if (count < 1) showToast('暂无收藏夹');
+      else showChooseFavorite(caseId, () => void loadStatus());
+    } finally {
+      collecting.current = false;
+    }
+  };
+
+  // Held until the new status is in, so two quick taps never send the same isCancel twice.
+  const like = async () => {
+    if (liking.current || !(await gate())) return;
+    liking.current = true;
+    try {
+      const outcome = await saveCaseLike(caseId, status.liked);
+      if (outcome.kind !== 'success') return;
+      const reloaded = loadStatus();
+      onLikeCallback?.();
+      await reloaded;
+    } finally {
+      liking.current = false;
+    }
+  };
+
+  const report = async () => {
+    if (!(await gate())) return;
+    await push('caseReportPage', caseId);
+    void loadStatus();
+  };
+
+  return (
+    <nav className="case-bottom-bar" aria-label="案例操作">
+      <button type="button" className="case-bottom-bar__item" aria-label="评论" onClick={() => void comment()}>
+        <img src={picture('comment', status.commented)} alt="" />
+      </button>
+      <span className="case-bottom-bar__gap" />
+      <button type="button" className="case-bottom-bar__item" aria-label="收藏" aria-pressed={status.collected} onClick={() => void collect()}>
+        <img src={picture('collect', status.collected)} alt="" />
+      </button>
+      <button type="button" className="case-bottom-bar__item" aria-label="点赞" aria-pressed={status.liked} onClick={() => void like()}>
+        <img src={picture('like', status.liked)} alt="" />
+      </button>
+      <button type="button" className="case-bottom-bar__item" aria-label="举报" aria-pressed={status.reported} onClick={() => void report()}>
+        <img src={picture('report', status.reported)} alt="" />
+      </button>
+    </nav>
+  );
+}

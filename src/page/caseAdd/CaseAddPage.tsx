@@ -1,0 +1,239 @@
+import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { SpinLoading, TextArea } from 'antd-mobile';
+import { useAttributeDictionary } from '@/util/dictionary';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { asInt } from '@/util/read';
+import type { RoutePageProps } from '@/util/route_util';
+import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
+import { SubmitButton } from '@/widget/buttons/SubmitButton';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { confirm } from '@/widget/dialogs/PromptDialog';
+import { ImageGridWidget } from '@/widget/ImageGridWidget/ImageGridWidget';
+import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
+import { loadCaseForEdit, saveCase } from './api';
+import {
+  buildCategoryParams,
+  buildSaveBody,
+  charCount,
+  checkCase,
+  isCaseType,
+  NAME_MAX_CHARS,
+  nullToString,
+  type CategoryParams,
+  type CaseRecord,
+  type CaseType,
+  type ParamValue,
+} from './categoryParams';
+import { CaseForm } from './components/CaseForm';
+import { LineWidget } from './components/LineWidget';
+import { MAX_PHOTOS, useCasePhotos } from './useCasePhotos';
+import './CaseAddPage.css';
+
+const INSTRUCTIONS_MAX_CHARS = 256;
+
+type Load = { state: 'running' } | { state: 'done' } | { state: 'failed'; message: string };
+type Maps = Partial<Record<CaseType, CategoryParams>>;
+
+/** The photos of a loaded case: names and ids by position; a name without its id is left out. */
+export function loadedPhotos(record: CaseRecord): Array<{ name: string; id: string }> {
+  const names = nullToString(record.fileNameComma);
+  if (names === '') return [];
+  const ids = nullToString(record.fileIdComma).split(',');
+  return names
+    .split(',')
+    .map((name, i) => ({ name, id: ids[i] ?? '' }))
+    .filter((p) => p.name !== '' && p.id !== '');
+}
+
+/** Writing a case of one of the three types, new (caseId 0) or one of the user's own to edit. */
+export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) {
+  const caseId = asInt(args?.caseId) ?? 0;
+  const routeType = asInt(args?.caseType) ?? 0;
+  const route = usePageRoute();
+  useAttributeDictionary();
+
+  const [load, setLoad] = useState<Load>(caseId === 0 ? { state: 'done' } : { state: 'running' });
+  const [title, setTitle] = useState('新增案例');
+  const [categoryText, setCategoryText] = useState('');
+  const [caseType, setCaseType] = useState(0);
+  const [maps, setMaps] = useState<Maps>({});
+  const [caseName, setCaseName] = useState('');
+  const [instructions, setInstructions] = useState('');
+  const photos = useCasePhotos();
+  const composingName = useRef(false);
+  const saving = useRef(false);
+
+  // What a save reads when it runs, which may be after a confirmation or an upload that finished meanwhile.
+  const latest = useRef({ caseType, maps, caseName, instructions, uploaded: photos.uploaded });
+  latest.current = { caseType, maps, caseName, instructions, uploaded: photos.uploaded };
+
+  const { setLoaded } = photos;
+  useEffect(() => {
+    if (caseId === 0) return;
+    let open = true;
+    void loadCaseForEdit(caseId, routeType).then((answer) => {
+      if (!open) return;
+      if (answer.kind === 'failed') {
+        setLoad({ state: 'failed', message: answer.message });
+        return;
+      }
+      const record = answer.record;
+      setTitle('编辑案例');
+      setCaseType(routeType);
+      setCategoryText(nullToString(record.caseTypeText));
+      setCaseName(nullToString(record.caseName));
+      setInstructions(nullToString(record.instructions));
+      setLoaded(loadedPhotos(record));
+      if (isCaseType(routeType)) setMaps((m) => ({ ...m, [routeType]: buildCategoryParams(routeType, record) }));
+      setLoad({ state: 'done' });
+    });
+    return () => {
+      open = false;
+    };
+    // Runs once per page: the route argument does not change.
+  }, [caseId, routeType, setLoaded]);
+
+  const chooseCategory = () =>
+    AttributePicker.showAttributePicker({
+      attributeKey: 'caseType',
+      currentValue: caseType,
+      clickCallBack: (text, value) => {
+        setCategoryText(text);
+        setCaseType(value);
+        // Choosing a category, also the one already chosen, starts its form empty.
+        if (isCaseType(value)) setMaps((m) => ({ ...m, [value]: buildCategoryParams(value) }));
+      },
+    });
+
+  const changeMap = (type: CaseType) => (patch: Record<string, ParamValue> | ((current: CategoryParams) => Record<string, ParamValue>)) =>
+    setMaps((m) => {
+      const current = m[type] ?? buildCategoryParams(type);
+      return { ...m, [type]: { ...current, ...(typeof patch === 'function' ? patch(current) : patch) } };
+    });
+
+  const submitCaseInfo = async (submitStatus: 0 | 1) => {
+    if (saving.current) return;
+    const now = latest.current;
+    const params = isCaseType(now.caseType) ? (now.maps[now.caseType] ?? buildCategoryParams(now.caseType)) : {};
+    const problem = checkCase({ caseType: now.caseType, caseName: now.caseName, params, instructions: now.instructions, uploadedCount: now.uploaded.length });
+    if (problem || !isCaseType(now.caseType)) {
+      showToast(problem ?? '请选择案例分类');
+      return;
+    }
+    const body = buildSaveBody(
+      params,
+      { caseType: now.caseType, caseName: now.caseName, caseId, fileIds: now.uploaded.map((p) => p.id), instructions: now.instructions },
+      submitStatus,
+    );
+    saving.current = true;
+    try {
+      const outcome = await saveCase(now.caseType, body);
+      if (outcome.kind === 'success') route.pop();
+      showOutcomeMessage(outcome);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  const askSubmit = async () => {
+    if (await confirm('是否确认提交？')) await submitCaseInfo(1);
+  };
+
+  const onName = (e: ChangeEvent<HTMLInputElement>) => {
+    const text = e.target.value;
+    // A name longer than the limit keeps its first characters; an input method's half-typed text is left alone.
+    setCaseName(composingName.current || charCount(text) <= NAME_MAX_CHARS ? text : Array.from(text).slice(0, NAME_MAX_CHARS).join(''));
+  };
+
+  let body;
+  if (load.state === 'running') {
+    body = (
+      <div className="case-add__center" role="status" aria-label="加载中">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  } else if (load.state === 'failed') {
+    body = <div className="case-add__center case-add__error">Error: {load.message}</div>;
+  } else {
+    body = (
+      <div className="case-add__list">
+        <div className="case-add__strip" />
+        <LineWidget
+          title="案例分类"
+          value={categoryText}
+          star
+          arrow={caseId === 0}
+          onClick={caseId === 0 ? chooseCategory : undefined}
+        />
+        <label className="case-add__name">
+          <span className="case-add__star">*</span>
+          <span className="case-add__label">案例名称</span>
+          <input
+            className="case-add__name-input"
+            placeholder="请输入案例名称"
+            value={caseName}
+            onChange={onName}
+            onCompositionStart={() => {
+              composingName.current = true;
+            }}
+            onCompositionEnd={(e) => {
+              composingName.current = false;
+              const text = e.currentTarget.value;
+              setCaseName(charCount(text) <= NAME_MAX_CHARS ? text : Array.from(text).slice(0, NAME_MAX_CHARS).join(''));
+            }}
+          />
+        </label>
+        <div className="case-add__divider" />
+        {isCaseType(caseType) && (
+          <CaseForm caseType={caseType} params={maps[caseType] ?? buildCategoryParams(caseType)} onChange={changeMap(caseType)} caseId={caseId} />
+        )}
+        <div className="case-add__block">
+          <div className="case-add__block-title">
+            <span className="case-add__star">*</span>
+            <span className="case-add__label">说明</span>
+            <span className="case-add__spacer" />
+            <button type="button" className="case-add__clear" onClick={() => setInstructions('')}>
+              清空
+            </button>
+          </div>
+          <TextArea
+            className="case-add__instructions"
+            aria-label="说明"
+            placeholder="请输入说明"
+            rows={3}
+            maxLength={INSTRUCTIONS_MAX_CHARS}
+            showCount
+            value={instructions}
+            onChange={setInstructions}
+          />
+        </div>
+        <div className="case-add__divider" />
+        <div className="case-add__block">
+          <div className="case-add__block-title">
+            <span className="case-add__star">*</span>
+            <span className="case-add__label">图片</span>
+            <span className="case-add__hint">(长按图片可将图片设置为封面)</span>
+          </div>
+          <ImageGridWidget
+            imageList={photos.photos}
+            onImageListChange={photos.setPhotos}
+            canEdit
+            maxCount={MAX_PHOTOS}
+            callBackAdd={() => void photos.takePhoto()}
+            callBackCover={photos.setCover}
+          />
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="case-add">
+      {CaseAppBar.textAppBar({ title, text: '保存', clickText: () => void submitCaseInfo(0) })}
+      <div className="case-add__body">{body}</div>
+      <div className="case-add__submit">
+        <SubmitButton clickCallBack={askSubmit} />
+      </div>
+    </div>
+  );
+}
