@@ -22,8 +22,20 @@ async function untilOrder(page, expected) {
 }
 
 /** Holds a finger on the element's centre for `ms`, then lifts it. */
+// Pictures above may still be loading and move the target: press where it has come to rest.
+async function settledBox(page, locator) {
+  let box = await locator.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const next = await locator.boundingBox();
+    if (next && box && next.x === box.x && next.y === box.y) return next;
+    box = next;
+  }
+  return box;
+}
+
 async function longPress(page, locator, ms = 800) {
-  const box = await locator.boundingBox();
+  const box = await settledBox(page, locator);
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }];
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
