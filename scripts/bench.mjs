@@ -1,20 +1,63 @@
 // Start-up numbers in Chromium against the sample server, over the production build.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { BUDGET_KB, firstScreenGzipBytes } from './firstScreen.mjs';
-import { startApp } from '../tests/e2e/harness.mjs';
+import { startApp, startStatic } from '../tests/e2e/harness.mjs';
 
 const RUNS = 5;
 const SCROLL_PAGES = 30;
 const COMMENT_ROWS = 100;
+const TYPED = '1234567890';
+// The sample server's test account, named here so the showcase's sign-in can use it.
+const ACCOUNT = { phone: '13800000000', password: 'velmora123' };
 
 if (!existsSync('dist/.vite/manifest.json')) {
   spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }
 
+// Only the showcase of the e2e build opens the submission page so far: a build of its own, in a
+// folder of its own, so dist and the browser tests' dist-e2e stay as they are.
+const e2eDir = mkdtempSync(join(tmpdir(), 'bench-e2e-'));
+const e2eBuild = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', e2eDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+// A failed build costs only the showcase's measures, not the rest.
+const withShowcase = e2eBuild.status === 0;
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 // Enough cases for 30 pages of the home tab.
-const env = await startApp({ dist: 'dist', settings: { caseCopies: 4 } });
+const env = await startApp({ dist: 'dist', settings: { caseCopies: 4, ...ACCOUNT } });
+const showcase = withShowcase ? await startStatic(e2eDir) : null;
+
+const startFrames = () => {
+  window.__frames = [];
+  let last = performance.now();
+  const tick = (t) => {
+    window.__frames.push(t - last);
+    last = t;
+    window.__raf = requestAnimationFrame(tick);
+  };
+  window.__raf = requestAnimationFrame(tick);
+};
+
+/** A fresh page of the showcase, signed in, on the my-cases list. */
+async function openMyCases() {
+  const opened = await env.newPage();
+  const { page } = opened;
+  await page.goto(showcase.url + '/showcase.html');
+  const entry = page.getByRole('button', { name: '我的案例（需登录）' });
+  await entry.click();
+  const login = page.locator('[data-route="loginPage"]');
+  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
+  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await login.waitFor({ state: 'detached' });
+  await entry.click();
+  const list = page.locator('[data-route="myCaseListPage"]');
+  await list.locator('.case-row').first().waitFor();
+  await page.waitForTimeout(500);
+  return { ...opened, list };
+}
 
 try {
   const barTimes = [];
@@ -123,6 +166,66 @@ try {
   const commentLongest = await discussion.page.evaluate(() => Math.max(...window.__frames.slice(2)));
   await discussion.context.close();
 
+  // The list's add action until the new case form is drawn, timed inside the page.
+  const addTimes = [];
+  for (let run = 0; withShowcase && run < RUNS; run++) {
+    const { page, context } = await openMyCases();
+    addTimes.push(
+      await page.evaluate(
+        () =>
+          new Promise((done) => {
+            const start = performance.now();
+            document.querySelector('[data-route="myCaseListPage"] .case-app-bar__action').click();
+            const check = () => {
+              const form = document.querySelector('[data-route="caseAddPage"] .case-add__list');
+              if (form?.querySelector('.case-add__name-input') && form.querySelector('.image-grid__add')) done(performance.now() - start);
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      ),
+    );
+    await context.close();
+  }
+
+  // Typing into the area field of the account's first architecture case, given 12 photos.
+  let editPhotos = 0;
+  let typed = '';
+  let typingLongest = NaN;
+  let pictured = false;
+  if (withShowcase) {
+    const account = store.accounts.find((a) => a.phone === ACCOUNT.phone);
+    const own = store.cases
+      .filter((c) => c.accountInfoId === account.accountInfoId)
+      .sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)) || b.caseId - a.caseId);
+    const target = own.find((c) => c.caseType === 1);
+    const pictures = store.cases.find((c) => c.photos.length >= 12).photos;
+    let photoId = Math.max(...store.cases.flatMap((c) => c.photos.map((p) => p.fileInfoId)));
+    target.photos = pictures.slice(0, 12).map((p) => ({ fileInfoId: ++photoId, fileInfoName: p.fileInfoName }));
+    const typing = await openMyCases();
+    const row = typing.list.locator('.case-row', { hasText: target.caseName }).first();
+    await row.getByRole('button', { name: '更多操作' }).click();
+    await typing.page.getByRole('menuitem', { name: '编辑' }).click();
+    const edit = typing.page.locator('[data-route="caseAddPage"]');
+    await edit.getByRole('heading', { name: '编辑案例' }).waitFor();
+    await edit.locator('.image-grid__photo').nth(11).waitFor();
+    pictured = await typing.page.waitForFunction(() => {
+      const imgs = [...document.querySelectorAll('[data-route="caseAddPage"] .image-grid__photo img')];
+      return imgs.length >= 12 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+    }, undefined, { timeout: 15000 }).then(() => true, () => false);
+    editPhotos = await edit.locator('.image-grid__photo').count();
+    const area = edit.getByRole('textbox', { name: '建设面积(平方米)' });
+    await area.fill('');
+    await area.focus();
+    await typing.page.waitForTimeout(500);
+    await typing.page.evaluate(startFrames);
+    await typing.page.keyboard.type(TYPED, { delay: 80 });
+    await typing.page.waitForTimeout(300);
+    typed = await area.inputValue();
+    typingLongest = await typing.page.evaluate(() => Math.max(...window.__frames.slice(2)));
+    await typing.context.close();
+  }
+
   console.log(`first screen: ${(firstScreenGzipBytes() / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`);
   console.log(`navigation → bottom bar drawn, median of ${RUNS}: ${median(barTimes).toFixed(0)} ms`);
   console.log(`navigation → first case card with its picture, median of ${RUNS}: ${median(cardTimes).toFixed(0)} ms`);
@@ -133,6 +236,13 @@ try {
   console.log(`tap on a home card → detail cover drawn, median of ${RUNS}: ${median(detailTimes).toFixed(0)} ms`);
   console.log(`requests of the opening: ${detailRequests.length}`);
   for (const r of detailRequests) console.log(`  ${r}`);
+  if (!withShowcase) console.log('the e2e build failed: no submission page measures');
+  else {
+    console.log(`my cases add action → submission form drawn (e2e build's showcase), median of ${RUNS}: ${median(addTimes).toFixed(0)} ms`);
+    console.log(`typed ${TYPED.length} characters into 建设面积 with ${editPhotos} photos on the page${pictured ? '' : ' (pictures not all drawn)'} (e2e build's showcase, field shows "${typed}"); longest frame: ${typingLongest.toFixed(0)} ms`);
+  }
 } finally {
   await env.stop();
+  await showcase?.close();
+  rmSync(e2eDir, { recursive: true, force: true });
 }
