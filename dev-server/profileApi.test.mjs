@@ -1,42 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import sharp from 'sharp';
 import { MAX_UPLOAD_BYTES } from './fileApi.mjs';
-import { startServer } from './server.mjs';
+import { signedInServer } from './testKit.mjs';
 
 const SETTINGS = { phone: '13811112222', password: 'abc12345', smsCode: '654321' };
-let srv;
-let token;
+const kit = signedInServer(SETTINGS);
+const { call, upload } = kit;
 
-before(async () => {
-  srv = await startServer({ port: 0, settings: SETTINGS });
-});
-after(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' });
-  const answer = await call('POST', '/velmora/account/doLogin', { loginType: 'password', accountName: SETTINGS.phone, verificationCode: SETTINGS.password });
-  token = answer.body.token;
-});
-
-async function read(res) {
-  const type = res.headers.get('content-type') ?? '';
-  return { status: res.status, type, body: type.includes('json') ? await res.json() : await res.text() };
-}
-
-async function call(method, path, body, withToken = token) {
-  const headers = { 'content-type': 'application/json; charset=utf-8' };
-  if (withToken !== undefined) headers.TOKEN = withToken;
-  return read(await fetch(srv.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) }));
-}
-
-/** Posts a multipart form as the app builds it, unless told otherwise. */
-async function upload(bytes, { field = 'file', type = 'jpeg/jpg', extra = [], withToken = token } = {}) {
-  const form = new FormData();
-  if (bytes) form.append(field, new Blob([bytes], { type }), 'load_image.jpg');
-  for (const [name, value] of extra) form.append(name, value);
-  const headers = withToken === undefined ? {} : { TOKEN: withToken };
-  return read(await fetch(`${srv.url}/velmora/file/upload`, { method: 'POST', headers, body: form }));
-}
 
 const picture = (format, width = 640, height = 480) =>
   sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 30 } } })[format]().toBuffer();
@@ -53,11 +24,11 @@ describe('file upload', () => {
       assert.equal(typeof fileInfoId, 'number');
       assert.match(fileName, format === 'jpeg' ? /\.jpg$/ : /\.png$/);
 
-      const full = await fetch(`${srv.url}/velmora/image/${fileName}`);
+      const full = await fetch(`${kit.srv.url}/velmora/image/${fileName}`);
       assert.equal(full.status, 200);
       assert.deepEqual(Buffer.from(await full.arrayBuffer()), bytes);
 
-      const thumb = await fetch(`${srv.url}/velmora/image/thumbnail/${fileName}`);
+      const thumb = await fetch(`${kit.srv.url}/velmora/image/thumbnail/${fileName}`);
       assert.equal(thumb.headers.get('content-type'), 'image/jpeg');
       const meta = await sharp(Buffer.from(await thumb.arrayBuffer())).metadata();
       assert.equal(meta.format, 'jpeg');
@@ -87,20 +58,20 @@ describe('file upload', () => {
       assert.equal(answer.body.promptType, 'ERROR');
       assert.equal(answer.body.promptMsg, message);
       assert.equal(answer.body.data, null);
-      assert.equal(srv.store.files.size, 0);
+      assert.equal(kit.srv.store.files.size, 0);
     });
   }
 
-  test('answers a text without a valid token', async () => {
+  test('answers a text without a valid kit.token', async () => {
     const answer = await upload(await picture('jpeg'), { withToken: 'null' });
     assert.equal(answer.status, 401);
     assert.equal(typeof answer.body, 'string');
-    assert.equal(srv.store.files.size, 0);
+    assert.equal(kit.srv.store.files.size, 0);
   });
 });
 
 describe('account record and profile save', () => {
-  test('answers the record with every key, and a text without a valid token', async () => {
+  test('answers the record with every key, and a text without a valid kit.token', async () => {
     const record = await account();
     assert.equal(record.nickname, '案例库体验官');
     assert.equal(record.sex, 3);
@@ -167,7 +138,7 @@ describe('account record and profile save', () => {
     assert.equal(record.backgroundPictureName, fileName);
   });
 
-  test('a save without a valid token answers a text and changes nothing', async () => {
+  test('a save without a valid kit.token answers a text and changes nothing', async () => {
     const answer = await call('POST', '/velmora/account/saveOrUpdateAccountInfo', { column: 'nickname', content: '新名字' }, 'null');
     assert.equal(typeof answer.body, 'string');
     assert.equal((await account()).nickname, '案例库体验官');

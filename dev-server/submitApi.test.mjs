@@ -1,36 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import sharp from 'sharp';
-import { startServer } from './server.mjs';
+import { signedInServer } from './testKit.mjs';
 import { BODY_KEYS } from './submitApi.mjs';
 
 const SETTINGS = { phone: '13811113333', password: 'abc12345', smsCode: '654321' };
 const PATHS = { 1: '/velmora/case/saveOrUpdateArchitecture', 2: '/velmora/case/saveOrUpdateBridge', 3: '/velmora/case/saveOrUpdateLandscape' };
-let srv;
-let token;
-
-before(async () => {
-  srv = await startServer({ port: 0, settings: SETTINGS });
-});
-after(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' });
-  const answer = await call('POST', '/velmora/account/doLogin', { loginType: 'password', accountName: SETTINGS.phone, verificationCode: SETTINGS.password });
-  token = answer.body.token;
-});
-
-async function call(method, path, body, withToken = token) {
-  const headers = { 'content-type': 'application/json; charset=utf-8', TOKEN: withToken };
-  const res = await fetch(srv.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: res.status, body: await res.json() };
-}
+const kit = signedInServer(SETTINGS);
+const { call } = kit;
 
 async function uploadId() {
   const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 20, g: 90, b: 200 } } }).jpeg().toBuffer();
-  const form = new FormData();
-  form.append('file', new Blob([bytes], { type: 'jpeg/jpg' }), 'load_image.jpg');
-  const res = await fetch(`${srv.url}/velmora/file/upload`, { method: 'POST', headers: { TOKEN: token }, body: form });
-  return (await res.json()).data;
+  return (await kit.upload(bytes)).body.data;
 }
 
 // A body as the app sends it for a new case: every key, unchosen values as "".
