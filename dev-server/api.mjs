@@ -4,6 +4,7 @@ import { accountRoutes } from './accountApi.mjs';
 import { failure, json, success } from './answers.mjs';
 import { caseRoutes } from './caseApi.mjs';
 import { submitRoutes } from './submitApi.mjs';
+import { mineRoutes } from './mineApi.mjs';
 import { caseFilter, keywordFilter } from './filters.mjs';
 import { intOrNull, pageParams } from './query.mjs';
 
@@ -185,4 +186,5 @@ export const routes = {
   ...caseRoutes,
   ...accountRoutes,
   ...submitRoutes,
+  ...mineRoutes,
 };

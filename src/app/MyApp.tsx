@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { HomePage } from '@/page/home/home';
+import { HomePage } from './HomePage';
 import { Navigator } from '@/util/navigator/Navigator';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 import { ConsentDialog } from './ConsentDialog';

@@ -1,5 +1,5 @@
 import { lazy, type ComponentType } from 'react';
-import { HomePage } from '@/page/home/home';
+import { HomePage } from './HomePage';
 import { IndexPage } from '@/page/home/IndexPage';
 import type { RoutePageProps, RouteName, RouteTable } from '@/util/route_util';
 
@@ -84,6 +84,18 @@ export const appRoutes: RouteTable = {
   personInfoPage: { page: page(() => import('@/page/account/PersonInfoPage').then((m) => m.PersonInfoPage)), argument: 'none' },
   nameEditorPage: { page: page(() => import('@/page/account/TextEditorPage').then((m) => m.NameEditorPage)) },
   briefIntroductionEditorPage: { page: page(() => import('@/page/account/TextEditorPage').then((m) => m.BriefIntroductionEditorPage)) },
+
+  // The personal centre and the messages.
+  minePage: { page: page(() => import('@/page/mine/MinePage').then((m) => m.MinePage)), argument: 'none' },
+  favoritePage: { page: page(() => import('@/page/mine/FavoritePage').then((m) => m.FavoritePage)), argument: 'none' },
+  collectionPage: { page: page(() => import('@/page/mine/EntryListPage').then((m) => m.CollectionPage)) },
+  historyPage: { page: page(() => import('@/page/mine/EntryListPage').then((m) => m.HistoryPage)), argument: 'none' },
+  integralPage: { page: page(() => import('@/page/mine/IntegralPage').then((m) => m.IntegralPage)), argument: 'none' },
+  proposePage: { page: page(() => import('@/page/mine/ProposePage').then((m) => m.ProposePage)), argument: 'none' },
+  proposeAddPage: { page: page(() => import('@/page/mine/ProposePage').then((m) => m.ProposeAddPage)), argument: 'none' },
+  likePage: { page: page(() => import('@/page/message/ReceivedListPage').then((m) => m.LikePage)), argument: 'none' },
+  commentPage: { page: page(() => import('@/page/message/ReceivedListPage').then((m) => m.CommentPage)), argument: 'none' },
+  messageListPage: { page: page(() => import('@/page/message/MessageListPage').then((m) => m.MessageListPage)), argument: 'none' },
 
   serviceAgreement: { page: page(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => m.ServiceAgreementPage)) },
   privacyPolicy: { page: page(() => import('@/page/agreement_policy/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)) },

@@ -12,13 +12,15 @@ export type TabBarAndViewProps = {
   indicatorVisible?: boolean;
   /** Told the index each time the selected tab changes. */
   tabListener?: (index: number) => void;
+  /** Drawn beside a title (a badge), by the title's index. */
+  titleExtra?: (index: number) => ReactNode;
 };
 
 /**
  * A full-height body: equal-width titles over pages switched by a tap on a title or a sideways
  * swipe. Only the selected page is mounted; the others are built again when they are chosen.
  */
-export function TabBarAndView({ tabList, tabViews, isSliding = true, indicatorVisible = true, tabListener }: TabBarAndViewProps) {
+export function TabBarAndView({ tabList, tabViews, isSliding = true, indicatorVisible = true, tabListener, titleExtra }: TabBarAndViewProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // The swiper reports a tap's slide back synchronously; this keeps that report from counting twice.
   const indexRef = useRef(0);
@@ -44,7 +46,19 @@ export function TabBarAndView({ tabList, tabViews, isSliding = true, indicatorVi
         onChange={onTab}
       >
         {tabList.map((title, index) => (
-          <Tabs.Tab key={String(index)} title={title} />
+          <Tabs.Tab
+            key={String(index)}
+            title={
+              titleExtra ? (
+                <span className="tab-bar-and-view__title">
+                  {title}
+                  {titleExtra(index)}
+                </span>
+              ) : (
+                title
+              )
+            }
+          />
         ))}
       </Tabs>
       <div className="tab-bar-and-view__pages">

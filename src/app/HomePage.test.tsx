@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { HomePage } from './home';
+import { HomePage } from './HomePage';
 
 vi.mock('@/platform/appExit', () => ({ closeApp: vi.fn() }));
 const { closeApp } = await import('@/platform/appExit');
@@ -22,6 +22,8 @@ function answer(dictionary: () => Response, tree: () => Response = () => HttpRes
     http.get(`${SERVER}/velmora/attribute/getAll`, dictionary),
     http.get(`${SERVER}/velmora/province/getAreaTree`, tree),
     http.get(`${SERVER}/velmora/case/getSearchPage`, () => HttpResponse.json({ records: [], total: 0, current: 1, pages: 0, size: 10 })),
+    // Signed out, the mine tab's account answer is a text.
+    http.get(`${SERVER}/velmora/account/getAccountById`, () => HttpResponse.text('未登录')),
   );
 }
 
@@ -91,12 +93,26 @@ describe('HomePage bar and back key', () => {
     expect(tabs[0]).toHaveProperty('ariaSelected', 'true');
     const firstMain = screen.getByRole('main');
     await user.click(tabs[3]);
-    expect((await screen.findByRole('banner')).textContent).toBe('我的');
+    expect(await screen.findByRole('button', { name: '点击登录' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: '建筑' })).toBeNull();
     const icons = barTabs().map((t) => t.querySelector('img')?.getAttribute('src'));
     expect(icons).toEqual(['/assets/images/home/index.png', '/assets/images/home/message.png', '/assets/images/home/rank.png', '/assets/images/home/mine_selected.png']);
     await user.click(barTabs()[0]);
     expect(screen.getByRole('main')).not.toBe(firstMain);
+  });
+
+  it('shows the message tab and the mine tab, and loads the account again at each choice of "我的"', async () => {
+    answer(() => HttpResponse.json(DICTIONARY));
+    const user = userEvent.setup();
+    renderScreen(<HomePage />);
+    await user.click(barTabs()[1]);
+    expect(await screen.findByText('登录账号，收取您的消息和通知')).toBeTruthy();
+    await user.click(barTabs()[3]);
+    await screen.findByRole('button', { name: '点击登录' });
+    await user.click(barTabs()[1]);
+    await user.click(barTabs()[3]);
+    await screen.findByRole('button', { name: '点击登录' });
+    expect(seen.filter((r) => r.url.pathname === '/velmora/account/getAccountById')).toHaveLength(2);
   });
 
   it('warns on the first back, closes on a second within 2 s, and forgets the first after a tap', async () => {

@@ -5,15 +5,14 @@ import { AccountProvide } from '@/provider/account';
 import { usePageBackGuard } from '@/util/navigator/PageContext';
 import { showToast } from '@/widget/toast/toast';
 import { loadAttributes } from '@/util/dictionary';
-import { IndexPage } from './IndexPage';
-import { TabPlaceholder } from './TabPlaceholder';
-import './home.css';
+import { IndexPage } from '@/page/home/IndexPage';
+import './HomePage.css';
 
 export const BACK_EXIT_WINDOW_S = 1;
 
-const MessagePage = () => <TabPlaceholder title="消息" />;
-const MinePage = () => <TabPlaceholder title="我的" />;
-const RecommendPage = lazy(() => import('./RecommendPage').then((m) => ({ default: m.RecommendPage })));
+const MessagePage = lazy(() => import('@/page/message/MessagePage').then((m) => ({ default: m.MessagePage })));
+const RecommendPage = lazy(() => import('@/page/home/RecommendPage').then((m) => ({ default: m.RecommendPage })));
+const MinePage = lazy(() => import('@/page/mine/MinePage').then((m) => ({ default: m.MinePage })));
 
 type TabItem = { label: string; icon: string; Page: ComponentType };
 

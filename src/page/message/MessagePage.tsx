@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AccountProvide } from '@/provider/account';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { PagedListView } from '@/widget/pagedList/PagedListView';
+import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
+import { TabBarAndView } from '@/widget/TabBarAndView/TabBarAndView';
+import { getNoticePage, getUnreadNum, readNotices, type NoticeRecord } from './api';
+import { MessageRows } from './components/MessageRows';
+import './message.css';
+
+const TAB_TITLES = ['消息', '通知'];
+
+/** The message tab: the sign-in prompt, or the messages and the notices with their unread count. */
+export function MessagePage() {
+  const route = usePageRoute();
+  const [signedIn, setSignedIn] = useState(() => !!AccountProvide.currentProvider.token);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const login = () => {
+    setTimeout(() => {
+      void route.push('loginPage').then(() => {
+        if (shown.current && AccountProvide.currentProvider.token) setSignedIn(true);
+      });
+    }, 0);
+  };
+
+  if (!signedIn)
+    return (
+      <div className="message-page message-page--prompt">
+        <button type="button" className="message-page__login" onClick={login}>
+          登录
+        </button>
+        <p className="message-page__hint">登录账号，收取您的消息和通知</p>
+      </div>
+    );
+  return <SignedInMessages />;
+}
+
+function SignedInMessages() {
+  const [unread, setUnread] = useState(0);
+  const [tab, setTab] = useState(0);
+  const shown = useRef(true);
+  const unreadGeneration = useRef(0);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const fetchUnread = useCallback(() => {
+    const gen = ++unreadGeneration.current;
+    getUnreadNum().then(
+      (n) => {
+        if (shown.current && gen === unreadGeneration.current && n !== null) setUnread(n);
+      },
+      () => undefined,
+    );
+  }, []);
+
+  useEffect(() => fetchUnread(), [fetchUnread]);
+
+  const notices = usePagedList<NoticeRecord>({ load: getNoticePage, queryKey: 'notices', endRule: 'pages' });
+  // A pull-down reloads the count with page 1.
+  const list: PagedList<NoticeRecord> = useMemo(
+    () => ({
+      ...notices,
+      reload: (options) => {
+        setUnread(0);
+        fetchUnread();
+        return notices.reload(options);
+      },
+    }),
+    [notices, fetchUnread],
+  );
+
+  const onTab = (index: number) => {
+    setTab(index);
+    if (index === 0) fetchUnread();
+    else void readNotices().catch(() => undefined);
+  };
+
+  const badge = (index: number) =>
+    index === 1 && tab === 0 && unread !== 0 ? (
+      <span className="message-page__badge" aria-label={`${unread}条未读`}>
+        {unread}
+      </span>
+    ) : null;
+
+  const noticeView = (
+    <div className="message-notices">
+      {unread !== 0 ? <div className="message-notices__banner">更新了{unread}条通知</div> : <div className="message-notices__gap" />}
+      <PagedListView list={list} className="message-notices__list">
+        {notices.rows.map((n, index) => (
+          <div key={n.noticeId ?? `i${index}`} className="message-notice">
+            <img className="message-notice__icon" src="/assets/images/message/notice.png" alt="" />
+            <div className="message-notice__text">
+              <span className="message-notice__title">{n.noticeTitle}</span>
+              <span className="message-notice__content">{n.noticeContent}</span>
+              <span className="message-notice__time">{n.createdAt}</span>
+            </div>
+          </div>
+        ))}
+      </PagedListView>
+    </div>
+  );
+
+  return (
+    <div className="message-page">
+      <TabBarAndView tabList={TAB_TITLES} tabViews={[<MessageRows key="rows" />, noticeView]} tabListener={onTab} titleExtra={badge} />
+    </div>
+  );
+}

@@ -1,0 +1,142 @@
+import { useRef, useState } from 'react';
+import { Mask } from 'antd-mobile';
+import type { ActionOutcome } from '@/util/action';
+import { imagePrefix } from '@/util/http_util';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { isRecord } from '@/util/read';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { showBottomMenu } from '@/widget/dialogs/BottomMenu';
+import { openDialog } from '@/widget/dialogs/dialogHost';
+import { confirm } from '@/widget/dialogs/PromptDialog';
+import { PagedListView } from '@/widget/pagedList/PagedListView';
+import { usePagedList } from '@/widget/pagedList/usePagedList';
+import { deleteFolder, getFolders, saveFolder, type FolderRow } from './api';
+import { toastForText } from './mineToast';
+import './favorite.css';
+
+export const FOLDER_NAME_MAX = 16;
+const folderKey = (row: FolderRow) => row.favoriteId;
+
+/** The server's text of an answer that is an object holding one; else null. */
+function answerText(outcome: ActionOutcome): string | null {
+  if (outcome.kind === 'failed' || !isRecord(outcome.body) || !('promptMsg' in outcome.body)) return null;
+  return outcome.result.promptMsg;
+}
+
+/** The user's favourite folders: count line, 2-column cards, create, rename, delete, open. */
+export function FavoritePage() {
+  const route = usePageRoute();
+  const list = usePagedList<FolderRow>({ load: getFolders, queryKey: 'folders', endRule: 'pages', rowKey: folderKey });
+  const reload = () => void list.reload();
+
+  const openEditor = (folder: FolderRow | null) => {
+    openDialog((close) => <FolderDialog folder={folder} close={close} onSaved={reload} />);
+  };
+
+  const showMenu = (folder: FolderRow) =>
+    showBottomMenu({
+      menuNameList: ['重命名', '删除'],
+      clickMenuList: [
+        () => openEditor(folder),
+        () =>
+          void confirm('是否确认删除？').then(async (yes) => {
+            if (!yes) return;
+            const text = answerText(await deleteFolder(folder.favoriteId));
+            if (text === null) return;
+            reload();
+            if (text) toastForText(text);
+          }),
+      ],
+    });
+
+  const openFolder = async (folder: FolderRow) => {
+    await route.push('collectionPage', folder.favoriteId);
+    reload();
+  };
+
+  return (
+    <div className="favorite-page">
+      {CaseAppBar.iconAppBar({ title: '我的收藏', icon: '/assets/images/mine/favorite_add.png', clickIcon: () => openEditor(null) })}
+      <PagedListView list={list} header={<p className="favorite-page__count">共创建{list.total ?? 0}个收藏夹</p>} className="favorite-page__list">
+        <div className="favorite-grid">
+          {list.rows.map((folder) => (
+            <div
+              key={folder.favoriteId}
+              className="favorite-card"
+              role="link"
+              tabIndex={0}
+              aria-label={folder.favoriteName}
+              onClick={() => void openFolder(folder)}
+              onKeyDown={(e) => e.key === 'Enter' && void openFolder(folder)}
+            >
+              <div className="favorite-card__covers">
+                {folder.covers.map((name, index) => (
+                  <div key={index} className="favorite-card__cover">
+                    {name && <img src={`${imagePrefix()}${name}`} alt="" crossOrigin="anonymous" loading="lazy" />}
+                  </div>
+                ))}
+              </div>
+              <div className="favorite-card__name">{folder.favoriteName}</div>
+              <div className="favorite-card__foot">
+                <span className="favorite-card__num">{folder.contentNum}个内容</span>
+                <button
+                  type="button"
+                  className="favorite-card__more"
+                  aria-label="更多"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    showMenu(folder);
+                  }}
+                  onKeyDown={(e) => e.stopPropagation()}
+                >
+                  <img src="/assets/images/my_list/more.png" alt="" />
+                </button>
+              </div>
+            </div>
+          ))}
+        </div>
+      </PagedListView>
+    </div>
+  );
+}
+
+function FolderDialog({ folder, close, onSaved }: { folder: FolderRow | null; close: () => void; onSaved: () => void }) {
+  const [name, setName] = useState(folder?.favoriteName ?? '');
+  const busy = useRef(false);
+
+  const save = async () => {
+    if (busy.current) return;
+    if (name === '') return toastForText('名称不可为空');
+    if (name.length > FOLDER_NAME_MAX) return toastForText('名称至多为16个字符');
+    busy.current = true;
+    const outcome = await saveFolder(folder?.favoriteId ?? null, name);
+    busy.current = false;
+    const text = answerText(outcome);
+    if (text) toastForText(text);
+    // A refusal keeps the dialog and the name typed; only a save closes it.
+    if (outcome.kind !== 'success') return;
+    close();
+    onSaved();
+  };
+
+  return (
+    <>
+      <Mask visible onMaskClick={close} />
+      <div className="folder-dialog dialog-layer" role="dialog" aria-label={`${folder ? '重命名' : '新增'}收藏夹`}>
+        <div className="folder-dialog__card">
+          <h2 className="folder-dialog__title">{folder ? '重命名' : '新增'}收藏夹</h2>
+          <button type="button" className="folder-dialog__close" aria-label="关闭" onClick={close}>
+            <img src="/assets/images/mine/favorite_close.png" alt="" />
+          </button>
+          <label className="folder-dialog__field">
+            <span>名称</span>
+            <input value={name} placeholder="请输入收藏夹名称" onChange={(e) => setName(e.target.value)} />
+          </label>
+          <button type="button" className="folder-dialog__ok" onClick={() => void save()}>
+            确定
+          </button>
+        </div>
+      </div>
+    </>
+  );
+}

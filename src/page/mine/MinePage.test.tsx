@@ -1,0 +1,157 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { requestStoragePermission } from '@/platform/permissions';
+import { pickPhotos, readJpegBytes } from '@/platform/photoPicker';
+import { AccountProvide } from '@/provider/account';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
+import { imagePrefix } from '@/util/http_util';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RouteName, RouteTable } from '@/util/route_util';
+import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
+import { MinePage } from './MinePage';
+
+vi.mock('@/platform/photoPicker', async (original) => ({
+  ...(await original<typeof import('@/platform/photoPicker')>()),
+  pickPhotos: vi.fn(),
+  readJpegBytes: vi.fn(),
+}));
+vi.mock('@/platform/permissions', () => ({ requestStoragePermission: vi.fn(), openAppSettings: vi.fn() }));
+vi.mock('@/platform/device', () => ({ isAndroid: vi.fn(() => false) }));
+
+const { server, seen, http, HttpResponse } = startFakeServer();
+
+const RECORD = {
+  nickname: '案例库体验官',
+  introduction: '喜欢桥梁',
+  headPortraitName: 'avatar01.png',
+  backgroundPictureName: '',
+  collectionNum: 4,
+  totalPoints: 260,
+  footprintNum: 7,
+};
+
+const loads = () => seen.filter((r) => r.url.pathname === '/velmora/account/getAccountById').length;
+const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+function Probe({ name }: { name: string }) {
+  const route = usePageRoute();
+  return (
+    <button type="button" onClick={() => route.pop()}>
+      关闭{name}
+    </button>
+  );
+}
+const PROBED: RouteName[] = ['loginPage', 'myCaseListPage', 'historyPage', 'favoritePage', 'integralPage', 'proposePage', 'settingPage', 'personInfoPage'];
+const probes: RouteTable = Object.fromEntries(PROBED.map((name) => [name, { page: () => <Probe name={name} /> }]));
+
+let answer: () => Response = () => HttpResponse.json(RECORD);
+beforeEach(() => {
+  Toast.clear();
+  closeAllDialogsForTests();
+  answer = () => HttpResponse.json(RECORD);
+  server.use(http.get(`${SERVER}/velmora/account/getAccountById`, () => answer()));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.mocked(requestStoragePermission).mockResolvedValue('granted');
+  AccountProvide.currentProvider.update({ token: 'tk' });
+});
+
+async function open() {
+  renderScreen(<MinePage />, { routes: probes });
+  await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+  return userEvent.setup();
+}
+
+describe('mine tab, signed in', () => {
+  it('shows the account, its counters and the empty-background caption, loading it once', async () => {
+    await open();
+    expect(screen.getByText('案例库体验官')).toBeTruthy();
+    expect(screen.getByText('喜欢桥梁')).toBeTruthy();
+    expect(screen.getByText('点击添加背景')).toBeTruthy();
+    const counters = [...document.querySelectorAll('.mine-info__counter')].map((c) => c.textContent);
+    expect(counters).toEqual(['收藏4', '积分260', '足迹7']);
+    await settle();
+    expect(loads()).toBe(1);
+  });
+
+  it('shows empty texts and 0 for what the record lacks, and the lazy line for no introduction', async () => {
+    answer = () => HttpResponse.json({ nickname: null, backgroundPictureName: 'bg.png' });
+    await open();
+    expect(document.querySelector('.mine-info__name')?.textContent).toBe('');
+    expect(screen.getByText('这个人很懒，什么都没写')).toBeTruthy();
+    expect([...document.querySelectorAll('.mine-info__number')].map((n) => n.textContent)).toEqual(['0', '0', '0']);
+    expect(screen.queryByText('点击添加背景')).toBeNull();
+    expect(document.querySelector<HTMLImageElement>('.mine-header__bg-img')?.src).toBe(`${imagePrefix()}bg.png`);
+    expect(document.body.textContent).not.toContain('undefined');
+  });
+
+  it.each([
+    ['足迹', 'historyPage', 2],
+    ['收藏夹', 'favoritePage', 2],
+    ['积分', 'integralPage', 2],
+    ['产品建议', 'proposePage', 2],
+    ['设置', 'settingPage', 2],
+    ['案例', 'myCaseListPage', 1],
+  ])('"%s" opens %s; its return loads the account %i time(s) in all', async (title, route, total) => {
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: title }));
+    await user.click(await screen.findByRole('button', { name: `关闭${route}` }));
+    await settle();
+    expect(loads()).toBe(total);
+  });
+
+  it('saves a new background as background_picture and reloads; a refusal toasts its text and does not reload', async () => {
+    vi.mocked(pickPhotos).mockResolvedValue({ photos: [new File(['x'], 'a.png', { type: 'image/png' })], overLimit: false });
+    vi.mocked(readJpegBytes).mockResolvedValue(new Blob(['jpeg'], { type: 'image/jpeg' }));
+    const saves: unknown[] = [];
+    let refuse = false;
+    server.use(
+      http.post(`${SERVER}/velmora/file/upload`, () => HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'u.jpg', fileInfoId: 9 } })),
+      http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, async ({ request }) => {
+        saves.push(await request.json());
+        return HttpResponse.json(refuse ? { promptType: 'ERROR', promptMsg: '图片过大' } : { promptType: 'SUCCESS', promptMsg: '修改成功' });
+      }),
+    );
+    const toast = vi.spyOn(Toast, 'show');
+    const user = await open();
+    await user.click(screen.getByRole('button', { name: '更换背景' }));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(saves).toEqual([{ column: 'background_picture', content: 9 }]);
+    expect(toast).not.toHaveBeenCalled();
+    refuse = true;
+    await user.click(screen.getByRole('button', { name: '更换头像' }));
+    await waitFor(() => expect(saves).toHaveLength(2));
+    expect(saves[1]).toEqual({ column: 'head_portrait', content: 9 });
+    await waitFor(() => expect(toast).toHaveBeenCalled());
+    await settle();
+    expect(loads()).toBe(2);
+  });
+});
+
+describe('mine tab, signed out', () => {
+  it('a text answer shows the sign-in form; every entry opens the sign-in page and its return reloads', async () => {
+    answer = () => HttpResponse.text('未登录');
+    const user = await open();
+    expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
+    expect(screen.getByText('登录后体验更多功能...')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '更换头像' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '更换背景' })).toBeNull();
+    let expected = 1;
+    for (const title of ['点击登录', '案例', '足迹', '收藏夹', '积分', '产品建议', '设置']) {
+      await user.click(screen.getByRole('button', { name: title }));
+      answer = () => (title === '设置' ? HttpResponse.json(RECORD) : HttpResponse.text('未登录'));
+      await user.click(await screen.findByRole('button', { name: '关闭loginPage' }));
+      expected += 1;
+      await waitFor(() => expect(loads()).toBe(expected));
+    }
+    expect(await screen.findByText('案例库体验官')).toBeTruthy();
+  });
+
+  it('shows the error text when the first load gets no answer', async () => {
+    answer = () => HttpResponse.error();
+    renderScreen(<MinePage />);
+    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+  });
+});

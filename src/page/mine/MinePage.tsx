@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import type { AccountRecord } from '@/util/accountRecord';
+import { TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
+import { getAccount } from './api';
+import { MineMenuPage } from './components/MineMenuPage';
+import { MineMessagePage } from './components/MineMessagePage';
+import './MinePage.css';
+
+type Loaded = { isLogin: boolean; account: AccountRecord | null };
+type FirstLoad = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'ready' };
+
+/** The mine tab: the account header over the menu, signed in or out as the account answer says. */
+export function MinePage() {
+  const [first, setFirst] = useState<FirstLoad>({ kind: 'pending' });
+  const [loaded, setLoaded] = useState<Loaded>({ isLogin: false, account: null });
+  const shown = useRef(true);
+  // Reloads may overlap (two returns in a row): only the latest answer is taken.
+  const generation = useRef(0);
+
+  const load = useCallback(async (): Promise<void> => {
+    const gen = ++generation.current;
+    const account = await getAccount();
+    if (!shown.current || gen !== generation.current) return;
+    setLoaded({ isLogin: account !== null, account });
+  }, []);
+
+  useEffect(() => {
+    shown.current = true;
+    // Once per visit: the shell builds the tab anew each time its item is chosen.
+    load().then(
+      () => shown.current && setFirst({ kind: 'ready' }),
+      (error: unknown) => {
+        const kind = error instanceof TransportError ? error.kind : 'other';
+        if (shown.current) setFirst({ kind: 'failed', text: TRANSPORT_ERROR_TEXTS[kind] });
+      },
+    );
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  // A reload that gets no answer leaves the tab as it was.
+  const reload = useCallback(() => void load().catch(() => undefined), [load]);
+
+  if (first.kind === 'pending')
+    return (
+      <div className="mine-page__center" role="status" aria-label="加载中">
+        <SpinLoading color="primary" />
+      </div>
+    );
+  if (first.kind === 'failed') return <div className="mine-page__center">Error: {first.text}</div>;
+  return (
+    <div className="mine-page">
+      <MineMessagePage accountMsg={loaded.account} isLoginFlag={loaded.isLogin} mineMessagePageGetId={reload} />
+      <div className="mine-page__gap" />
+      <MineMenuPage isLogin={loaded.isLogin} getById={reload} />
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { useRef, useState } from 'react';
+import { TextArea } from 'antd-mobile';
+import { logLine } from '@/util/log_util';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { PagedListView } from '@/widget/pagedList/PagedListView';
+import { usePagedList } from '@/widget/pagedList/usePagedList';
+import { showToast } from '@/widget/toast/toast';
+import { getOpinionPage, saveOpinion, type OpinionRow } from './api';
+import './propose.css';
+
+export const OPINION_MAX = 256;
+
+const loadOpinions = async (page: number) => {
+  const answer = await getOpinionPage(page);
+  logLine(answer.rows ? `opinions ${answer.rows.length}/${answer.total ?? ''}` : 'opinions: no page');
+  return answer;
+};
+
+/** The suggestions sent so far, with the editor behind the title bar's picture. */
+export function ProposePage() {
+  const route = usePageRoute();
+  const list = usePagedList<OpinionRow>({ load: loadOpinions, queryKey: 'opinions' });
+  const add = async () => {
+    await route.push('proposeAddPage');
+    void list.reload();
+  };
+  return (
+    <div className="propose-page">
+      {CaseAppBar.iconAppBar({ title: '产品建议', icon: '/assets/images/my_list/add.png', clickIcon: () => void add() })}
+      <PagedListView list={list} className="propose-page__list">
+        {list.rows.map((row, index) => (
+          <div key={index} className="propose-row">
+            <p className="propose-row__text">{row.opinionContent}</p>
+            <p className="propose-row__time">{row.createdAt}</p>
+          </div>
+        ))}
+      </PagedListView>
+    </div>
+  );
+}
+
+/** The suggestion editor; it closes after a save. */
+export function ProposeAddPage() {
+  const route = usePageRoute();
+  const [text, setText] = useState('');
+  const busy = useRef(false);
+  const save = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const outcome = await saveOpinion(text);
+    busy.current = false;
+    if (outcome.kind === 'success') route.pop(true);
+    if (outcome.kind !== 'failed' && outcome.result.promptMsg) showToast(outcome.result.promptMsg, 'bottom');
+  };
+  return (
+    <div className="propose-page">
+      {CaseAppBar.textAppBar({ title: '产品建议', text: '保存', clickText: () => void save() })}
+      <div className="propose-editor">
+        <TextArea value={text} onChange={setText} placeholder="请填写建议" rows={8} maxLength={OPINION_MAX} showCount />
+      </div>
+    </div>
+  );
+}

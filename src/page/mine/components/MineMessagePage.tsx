@@ -1,0 +1,123 @@
+import { useCallback } from 'react';
+import type { AccountRecord } from '@/util/accountRecord';
+import { imagePrefix } from '@/util/http_util';
+import { logLine } from '@/util/log_util';
+import { isRecord } from '@/util/read';
+import { usePageRoute } from '@/util/navigator/PageContext';
+import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
+import type { UploadResult } from '@/widget/photoFlow/photoFlow';
+import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
+import { savePicture, type PictureColumn } from '../api';
+import { toastForText } from '../mineToast';
+
+const BG_DEFAULT = '/assets/images/mine/mine_bgNotLogin.png';
+const HEAD_DEFAULT = '/assets/images/mine/mine_headPortrait.png';
+const HEAD_SIGNED_OUT = '/assets/images/mine/mine_headPortraitNotLogin.png';
+
+export type MineMessagePageProps = {
+  isLoginFlag: boolean;
+  /** The account; null when signed out. */
+  accountMsg: AccountRecord | null;
+  mineMessagePageGetId: () => void;
+};
+
+const fullSize = (name: string | undefined) => (name ? `${imagePrefix()}${name}` : null);
+
+/** The account header of the mine tab: slanted background, avatar, and the account or the sign-in invitation. */
+export function MineMessagePage({ isLoginFlag, accountMsg, mineMessagePageGetId }: MineMessagePageProps) {
+  const account = isLoginFlag ? accountMsg : null;
+
+  const saveAccountInfo = useCallback(
+    async (column: PictureColumn, upload: UploadResult) => {
+      const outcome = await savePicture(column, upload.fileInfoId);
+      logLine(outcome.kind);
+      if (outcome.kind === 'success') {
+        mineMessagePageGetId();
+        return;
+      }
+      // A text answer (signed out) and no answer show nothing.
+      if (outcome.kind === 'refused' && isRecord(outcome.body) && outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
+    },
+    [mineMessagePageGetId],
+  );
+  // One pick state per kind: an avatar and a background may go up at the same time.
+  const head = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void saveAccountInfo('head_portrait', r), [saveAccountInfo]) });
+  const bg = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void saveAccountInfo('background_picture', r), [saveAccountInfo]) });
+
+  const bgName = account?.backgroundPictureName ?? '';
+  return (
+    <section className="mine-header" aria-label="账号">
+      <div className="mine-header__info">
+        {account ? <AccountMsgContainer account={account} getById={mineMessagePageGetId} /> : <NotLoginMsgContainer getById={mineMessagePageGetId} />}
+      </div>
+      {account ? (
+        <button type="button" className="mine-header__bg" aria-label="更换背景" onClick={() => void bg.takePhoto()}>
+          <ServerImage src={fullSize(bgName)} fallback={BG_DEFAULT} className="mine-header__bg-img" loading="eager" />
+        </button>
+      ) : (
+        <div className="mine-header__bg">
+          <img className="mine-header__bg-img" src={BG_DEFAULT} alt="" />
+        </div>
+      )}
+      {account ? (
+        <button type="button" className="mine-header__avatar" aria-label="更换头像" onClick={() => void head.takePhoto()}>
+          <ServerImage src={fullSize(account.headPortraitName)} fallback={HEAD_DEFAULT} className="mine-header__avatar-img" loading="eager" />
+        </button>
+      ) : (
+        <div className="mine-header__avatar">
+          <img className="mine-header__avatar-img" src={HEAD_SIGNED_OUT} alt="" />
+        </div>
+      )}
+      <span className="mine-header__caption">{account && !bgName ? '点击添加背景' : ''}</span>
+    </section>
+  );
+}
+
+function AccountMsgContainer({ account, getById }: { account: AccountRecord; getById: () => void }) {
+  const route = usePageRoute();
+  const edit = async () => {
+    await route.push('personInfoPage');
+    getById();
+  };
+  return (
+    <div className="mine-info">
+      <div className="mine-info__name-row">
+        <span className="mine-info__name">{account.nickname}</span>
+        <button type="button" className="mine-info__edit" aria-label="编辑资料" onClick={() => void edit()}>
+          <img src="/assets/images/mine/mine_edit.png" alt="" />
+        </button>
+      </div>
+      <p className="mine-info__intro">{account.introduction || '这个人很懒，什么都没写'}</p>
+      <div className="mine-info__counters">
+        <LabelText label="收藏" value={account.collectionNum} />
+        <LabelText label="积分" value={account.totalPoints} />
+        <LabelText label="足迹" value={account.footprintNum} />
+      </div>
+    </div>
+  );
+}
+
+function LabelText({ label, value }: { label: string; value: number }) {
+  return (
+    <span className="mine-info__counter">
+      <span className="mine-info__label">{label}</span>
+      <span className="mine-info__number">{String(value)}</span>
+    </span>
+  );
+}
+
+function NotLoginMsgContainer({ getById }: { getById: () => void }) {
+  const route = usePageRoute();
+  const login = async () => {
+    await route.push('loginPage');
+    getById();
+  };
+  return (
+    <div className="mine-info">
+      <button type="button" className="mine-info__login" onClick={() => void login()}>
+        点击登录
+      </button>
+      <p className="mine-info__intro">登录后体验更多功能...</p>
+    </div>
+  );
+}

@@ -1,0 +1,136 @@
+// The mine tab and the message tab against the sample server at phone size: signed out, then
+// signed in from the tab; the notices and their badge, a received comment's case, folders,
+// footprints, points and feedback.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { shot, startApp } from './harness.mjs';
+
+const ACCOUNT = { phone: '13877778888', password: 'mine1234', smsCode: '246810' };
+
+let env;
+before(async () => {
+  env = await startApp({ settings: ACCOUNT });
+});
+after(() => env?.stop());
+
+const route = (page, name) => page.locator(`[data-route="${name}"]`);
+const bar = (page, label) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: label });
+
+async function look(page, name) {
+  if (!process.env.E2E_SCREENSHOTS) return;
+  await page.waitForTimeout(450);
+  await shot(page, name);
+}
+
+async function signInOn(page) {
+  const login = route(page, 'loginPage');
+  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
+  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await login.waitFor({ state: 'detached' });
+}
+
+describe('personal centre and messages', () => {
+  it('signed out, a menu entry opens the sign-in page and the tab comes back signed in', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto(env.url);
+    await bar(page, '我的').click();
+    await page.getByRole('button', { name: '点击登录' }).waitFor();
+    await look(page, 'mine-signed-out');
+    await page.getByRole('button', { name: '足迹' }).click();
+    await signInOn(page);
+    await page.locator('.mine-info__counters').waitFor();
+    assert.ok((await page.locator('.mine-info__name').textContent()).length > 0);
+    await look(page, 'mine-signed-in');
+
+    // Messages: the badge goes once "通知" has been opened.
+    await bar(page, '消息').click();
+    await page.locator('.message-page__badge').waitFor();
+    await look(page, 'message-tab');
+    await page.locator('.message-page').getByRole('tab', { name: /^通知/ }).click();
+    await page.getByText(/^更新了\d+条通知$/).waitFor();
+    await look(page, 'notices');
+    await page.locator('.message-page').getByRole('tab', { name: /^消息/ }).click();
+    await page.waitForTimeout(400);
+    assert.equal(await page.locator('.message-page__badge').count(), 0);
+
+    // A received comment's case box opens the case.
+    await page.getByRole('button', { name: '评论和回复' }).click();
+    const comments = route(page, 'commentPage');
+    await comments.locator('.message-line').first().waitFor();
+    await look(page, 'comments-received');
+    await comments.locator('.message-line__case').first().click();
+    await route(page, 'caseDetailMainPage').waitFor();
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('creates, renames and deletes a folder; batch-deletes footprints; switches points tabs; sends feedback', async () => {
+    const { page, errors } = await env.newPage();
+    await page.goto(env.url);
+    await bar(page, '我的').click();
+    await page.getByRole('button', { name: '点击登录' }).click();
+    await signInOn(page);
+    await page.locator('.mine-info__counters').waitFor();
+
+    await page.getByRole('button', { name: '收藏夹' }).click();
+    const folders = route(page, 'favoritePage');
+    await folders.getByText(/^共创建\d+个收藏夹$/).waitFor();
+    await folders.locator('.favorite-card').first().waitFor();
+    await look(page, 'folders');
+    await folders.locator('.case-app-bar__action').click();
+    await page.getByPlaceholder('请输入收藏夹名称').fill('浏览器测试夹');
+    await page.getByRole('button', { name: '确定' }).click();
+    await folders.getByRole('link', { name: '浏览器测试夹' }).waitFor();
+    const card = folders.locator('.favorite-card', { hasText: '浏览器测试夹' });
+    await card.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '重命名' }).click();
+    await page.getByPlaceholder('请输入收藏夹名称').fill('改名测试夹');
+    await page.getByRole('button', { name: '确定' }).click();
+    await folders.getByRole('link', { name: '改名测试夹' }).waitFor();
+    await folders.locator('.favorite-card', { hasText: '改名测试夹' }).getByRole('button', { name: '更多' }).click();
+    await page.getByRole('menuitem', { name: '删除' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await folders.getByRole('link', { name: '改名测试夹' }).waitFor({ state: 'detached' });
+    await folders.getByRole('link').first().click();
+    await route(page, 'collectionPage').locator('.search-list').first().waitFor();
+    await look(page, 'folder-contents');
+    await route(page, 'collectionPage').getByRole('button', { name: '返回' }).click();
+    await folders.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '足迹' }).click();
+    const history = route(page, 'historyPage');
+    await history.locator('.search-list').first().waitFor();
+    const before = await history.locator('.search-list').count();
+    await history.getByRole('button', { name: '删除' }).click();
+    await history.getByRole('checkbox').nth(0).click();
+    await history.getByRole('checkbox').nth(1).click();
+    await look(page, 'footprints-select');
+    await history.locator('.bottom-float__delete').click();
+    await history.getByRole('checkbox').first().waitFor({ state: 'detached' });
+    assert.equal(await history.locator('.search-list').count(), before - 2);
+    await history.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '积分' }).click();
+    const points = route(page, 'integralPage');
+    await points.locator('.integral-row').first().waitFor();
+    assert.match(await points.locator('.integral-row__point').first().textContent(), /^\+\d+$/);
+    await points.getByRole('tab', { name: '支出' }).click();
+    await points.locator('.integral-row__type--expense').first().waitFor();
+    await look(page, 'points-expense');
+    await points.getByRole('button', { name: '返回' }).click();
+
+    await page.getByRole('button', { name: '产品建议' }).click();
+    const propose = route(page, 'proposePage');
+    await propose.locator('.propose-row').first().waitFor();
+    await propose.locator('.case-app-bar__action').click();
+    const editor = route(page, 'proposeAddPage');
+    await editor.getByPlaceholder('请填写建议').fill('希望增加夜间模式');
+    await editor.getByRole('button', { name: '保存' }).click();
+    await editor.waitFor({ state: 'detached' });
+    await propose.getByText('希望增加夜间模式').waitFor();
+    await look(page, 'feedback');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+});
