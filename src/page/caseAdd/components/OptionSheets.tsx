@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { AttributeDictionary, AttributeEntry } from '@/provider/account';
 import { readAttributeGroup } from '@/util/attributes';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
@@ -57,6 +57,46 @@ function Buttons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () 
 
 const Empty = () => <p className="option-sheet__empty">暂无可选项</p>;
 
+type SheetFrameProps = { kind: string; children: ReactNode; onConfirm: () => void; close: () => void };
+
+/** A sheet's scrolling list over "取消" and "确定"; "确定" hands the choice back, then closes. */
+function SheetFrame({ kind, children, onConfirm, close }: SheetFrameProps) {
+  return (
+    <div className={`option-sheet option-sheet--${kind}`}>
+      <div className="option-sheet__list">{children}</div>
+      <Buttons
+        onCancel={close}
+        onConfirm={() => {
+          onConfirm();
+          close();
+        }}
+      />
+    </div>
+  );
+}
+
+type GroupedChipsProps = { groups: Group[]; isChosen: (g: Group, chip: AttributeEntry) => boolean; onTap: (g: Group, chip: AttributeEntry, chosen: boolean) => void };
+
+/** The chips under their group titles. */
+function GroupedChips({ groups, isChosen, onTap }: GroupedChipsProps) {
+  return (
+    <>
+      {groups.length === 0 && <Empty />}
+      {groups.map((g) => (
+        <section key={g.child} className="option-sheet__block" aria-label={g.title}>
+          <h3 className="option-sheet__title">{g.title}</h3>
+          <div className="option-sheet__grid">
+            {g.chips.map((chip) => {
+              const chosen = isChosen(g, chip);
+              return <Chip key={chip.attributeValue} entry={chip} chosen={chosen} onTap={() => onTap(g, chip, chosen)} />;
+            })}
+          </div>
+        </section>
+      ))}
+    </>
+  );
+}
+
 type SheetProps<T> = { dictionary: AttributeDictionary | null; checkParam: T; onConfirm: (choice: T) => void; close: () => void };
 
 /** At most one chip per group; the choice maps each group's child name to a value and its "Name" to "group-chip". */
@@ -70,29 +110,13 @@ export function CulturalSelectedPage({ name, dictionary, checkParam, onConfirm, 
         : { ...c, [g.child]: chip.attributeValue, [`${g.child}Name`]: `${g.title}-${chip.attributeValueDescribe}` },
     );
   return (
-    <div className="option-sheet option-sheet--cultural">
-      <div className="option-sheet__list">
-        {groups.length === 0 && <Empty />}
-        {groups.map((g) => (
-          <section key={g.child} className="option-sheet__block" aria-label={g.title}>
-            <h3 className="option-sheet__title">{g.title}</h3>
-            <div className="option-sheet__grid">
-              {g.chips.map((chip) => {
-                const chosen = choice[g.child] !== undefined && choice[g.child] !== null && choice[g.child] === chip.attributeValue;
-                return <Chip key={chip.attributeValue} entry={chip} chosen={chosen} onTap={() => tap(g, chip, chosen)} />;
-              })}
-            </div>
-          </section>
-        ))}
-      </div>
-      <Buttons
-        onCancel={close}
-        onConfirm={() => {
-          onConfirm(choice);
-          close();
-        }}
+    <SheetFrame kind="cultural" onConfirm={() => onConfirm(choice)} close={close}>
+      <GroupedChips
+        groups={groups}
+        isChosen={(g, chip) => choice[g.child] !== undefined && choice[g.child] !== null && choice[g.child] === chip.attributeValue}
+        onTap={tap}
       />
-    </div>
+    </SheetFrame>
   );
 }
 
@@ -117,29 +141,9 @@ export function MultiSelectedPage({ dictionary, checkParam, onConfirm, close }: 
         : { ...c, [`${g.child}List`]: [...values, v], [`${g.child}NameList`]: [...names, text] };
     });
   return (
-    <div className="option-sheet option-sheet--composition">
-      <div className="option-sheet__list">
-        {groups.length === 0 && <Empty />}
-        {groups.map((g) => (
-          <section key={g.child} className="option-sheet__block" aria-label={g.title}>
-            <h3 className="option-sheet__title">{g.title}</h3>
-            <div className="option-sheet__grid">
-              {g.chips.map((chip) => {
-                const chosen = (choice[`${g.child}List`] ?? []).includes(String(chip.attributeValue));
-                return <Chip key={chip.attributeValue} entry={chip} chosen={chosen} onTap={() => tap(g, chip, chosen)} />;
-              })}
-            </div>
-          </section>
-        ))}
-      </div>
-      <Buttons
-        onCancel={close}
-        onConfirm={() => {
-          onConfirm(choice);
-          close();
-        }}
-      />
-    </div>
+    <SheetFrame kind="composition" onConfirm={() => onConfirm(choice)} close={close}>
+      <GroupedChips groups={groups} isChosen={(g, chip) => (choice[`${g.child}List`] ?? []).includes(String(chip.attributeValue))} onTap={tap} />
+    </SheetFrame>
   );
 }
 
@@ -154,25 +158,16 @@ export function SingleMultiSelectedPage({ dictionary, checkParam, onConfirm, clo
       return chosen ? { value: without(c.value, v), name: without(c.name, text) } : { value: [...c.value, v], name: [...c.name, text] };
     });
   return (
-    <div className="option-sheet option-sheet--attached">
-      <div className="option-sheet__list">
-        <h3 className="option-sheet__title option-sheet__title--flat">附属功能</h3>
-        {chips.length === 0 && <Empty />}
-        <div className="option-sheet__grid option-sheet__grid--flat">
-          {chips.map((chip) => {
-            const chosen = choice.value.includes(String(chip.attributeValue));
-            return <Chip key={chip.attributeValue} entry={chip} chosen={chosen} onTap={() => tap(chip, chosen)} />;
-          })}
-        </div>
+    <SheetFrame kind="attached" onConfirm={() => onConfirm(choice)} close={close}>
+      <h3 className="option-sheet__title option-sheet__title--flat">附属功能</h3>
+      {chips.length === 0 && <Empty />}
+      <div className="option-sheet__grid option-sheet__grid--flat">
+        {chips.map((chip) => {
+          const chosen = choice.value.includes(String(chip.attributeValue));
+          return <Chip key={chip.attributeValue} entry={chip} chosen={chosen} onTap={() => tap(chip, chosen)} />;
+        })}
       </div>
-      <Buttons
-        onCancel={close}
-        onConfirm={() => {
-          onConfirm(choice);
-          close();
-        }}
-      />
-    </div>
+    </SheetFrame>
   );
 }
 
