@@ -18,9 +18,12 @@ export type AccountRecord = {
   footprintNum: number;
 };
 
-/** The account record; null for any answer that is not an object (a signed-out server answers a text). */
+/**
+ * The account record; null for any answer that is not an object (a signed-out server answers a
+ * text) and for an error body, which is no account.
+ */
 export function readAccountRecord(x: unknown): AccountRecord | null {
-  if (!isRecord(x)) return null;
+  if (!isRecord(x) || 'promptType' in x) return null;
   return {
     nickname: asText(x.nickname),
     sex: asInt(x.sex),

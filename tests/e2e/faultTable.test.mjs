@@ -32,6 +32,8 @@ const PATHS = {
   account: 'velmora/account/getAccountById',
   saveProfile: 'velmora/account/saveOrUpdateAccountInfo',
   upload: 'velmora/file/upload',
+  notices: 'velmora/notice/getNoticePage',
+  folders: 'velmora/favorite/getList',
 };
 
 let env;
@@ -429,6 +431,53 @@ async function pickAvatar(page) {
   await infoRow(page, '头像').click();
   await (await chooser).setFiles({ name: 'avatar.jpg', mimeType: 'image/jpeg', buffer: smallJpeg });
   await answer;
+}
+
+/** The app (not the showcase) signed in as the test account, on its bottom bar. */
+async function appSignedIn(page) {
+  if (!onShowcase(page) && (await storedToken(page)) === ACCOUNT_TOKEN) return;
+  env.sample.store.tokens.set(ACCOUNT_TOKEN, 1);
+  await page.evaluate((token) => localStorage.setItem('token', token), ACCOUNT_TOKEN);
+  await page.goto(env.url);
+  await bottomTab(page, '首页').waitFor();
+}
+
+/** The first page of a list as the server holds it for the test account. */
+async function serverRows(path) {
+  const res = await fetch(`${env.sample.url}/${path}?current=1&size=10`, { headers: { TOKEN: ACCOUNT_TOKEN } });
+  return (await res.json()).records;
+}
+
+const mineTab = (page) => page.locator('.nav-home');
+const folderPage = (page) => routeOf(page, 'favoritePage');
+
+/** The mine tab made anew (the shell builds it each time its item is chosen); waits for its account answer. */
+async function reopenMine(page) {
+  const answer = nextAnswer(page, PATHS.account);
+  await rechooseBottom(page, '我的');
+  await answer;
+}
+
+async function closeFolders(page) {
+  if (!(await folderPage(page).count())) return;
+  await folderPage(page).getByRole('button', { name: '返回' }).click();
+  await folderPage(page).waitFor({ state: 'detached' });
+}
+
+/** A paged list's failure and retry as firstPageRow has them; whole once it shows the server's first page. */
+function serverListRow({ screen, path, group, start, open, scope, rows }) {
+  return {
+    ...firstPageRow({ screen, path, open, scope, rows }),
+    group,
+    start,
+    async expectOk(page) {
+      const want = await serverRows(path);
+      assert.ok(want.length > 0, 'the server has rows');
+      await scope(page).locator(rows).first().waitFor();
+      assert.equal(await scope(page).locator(rows).count(), want.length);
+      assert.equal(await scope(page).getByText(/^Error: /).count(), 0);
+    },
+  };
 }
 
 const TABLE = [
@@ -907,6 +956,70 @@ const TABLE = [
       await page.waitForFunction((name) => document.querySelector('.person-info-row__avatar img')?.getAttribute('src')?.endsWith('/' + name), held);
     },
   },
+  {
+    screen: '我的 account',
+    path: PATHS.account,
+    async start(page) {
+      await closeInfo(page);
+      await appSignedIn(page);
+      await closeFolders(page);
+    },
+    open: reopenMine,
+    // A text or a list reads as signed out; an error body or no answer brings the error in place
+    // of the header and the menu.
+    async expectFailure(page, fault) {
+      if (ANSWERED.has(fault) && fault !== '500') {
+        await mineTab(page).locator('.mine-header').waitFor();
+        await mineTab(page).getByRole('button', { name: '收藏夹' }).waitFor();
+        assert.equal(await mineTab(page).getByText(/^Error: /).count(), 0);
+        assert.equal(await mineTab(page).getByText(/undefined|null|NaN/).count(), 0);
+        const name = mineTab(page).locator('.mine-info__name');
+        assert.equal((await name.count()) ? await name.textContent() : '', '', 'no account name without the account');
+      } else {
+        await mineTab(page).locator('.mine-page__center').getByText(`Error: ${KIND[fault]}`, { exact: true }).waitFor();
+        assert.equal(await mineTab(page).locator('.mine-header').count(), 0);
+      }
+    },
+    retry: reopenMine,
+    async expectOk(page) {
+      const held = await serverAccount();
+      await mineTab(page).locator('.mine-info__counters').waitFor();
+      assert.equal(await mineTab(page).locator('.mine-info__name').textContent(), held.nickname);
+      assert.equal(await mineTab(page).getByText(/^Error: /).count(), 0);
+    },
+  },
+  // The folders page opens from the mine tab, which needs the account: it runs in the account's group.
+  serverListRow({
+    screen: '我的 收藏夹',
+    path: PATHS.folders,
+    group: PATHS.account,
+    async start(page) {
+      await closeInfo(page);
+      await appSignedIn(page);
+      await closeFolders(page);
+      if (!(await mineTab(page).locator('.mine-info__counters').count())) await reopenMine(page);
+      await mineTab(page).locator('.mine-info__counters').waitFor();
+    },
+    async open(page) {
+      const answer = nextAnswer(page, PATHS.folders);
+      await mineTab(page).getByRole('button', { name: '收藏夹' }).click();
+      await folderPage(page).waitFor();
+      await answer;
+    },
+    scope: folderPage,
+    rows: '.favorite-card',
+  }),
+  serverListRow({
+    screen: '消息 通知',
+    path: PATHS.notices,
+    start: appSignedIn,
+    async open(page) {
+      await rechooseBottom(page, '消息');
+      await page.locator('.message-page').getByRole('tab', { name: /^通知/ }).click();
+    },
+    scope: (page) => page.locator('.message-notices'),
+    rows: '.message-notice',
+  }),
 ];
 
 /** Rows of one path (or one group) share the path's fault, so they run one after another. */

@@ -3,6 +3,7 @@
 // footprints, points and feedback.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import sharp from 'sharp';
 import { shot, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13877778888', password: 'mine1234', smsCode: '246810' };
@@ -21,6 +22,17 @@ async function look(page, name) {
   await page.waitForTimeout(450);
   await shot(page, name);
 }
+
+/** Opens the mine tab signed out and signs in from its invitation. */
+async function signedInMine(page) {
+  await page.goto(env.url);
+  await bar(page, '我的').click();
+  await page.getByRole('button', { name: '点击登录' }).click();
+  await signInOn(page);
+  await page.locator('.mine-info__counters').waitFor();
+}
+
+const bgSrc = (page) => page.locator('.mine-header__bg-img').getAttribute('src');
 
 async function signInOn(page) {
   const login = route(page, 'loginPage');
@@ -130,6 +142,83 @@ describe('personal centre and messages', () => {
     await editor.waitFor({ state: 'detached' });
     await propose.getByText('希望增加夜间模式').waitFor();
     await look(page, 'feedback');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+  it('changes the background from a JPEG and still shows it after a reload', async () => {
+    const { page, errors } = await env.newPage();
+    await signedInMine(page);
+    const before = await bgSrc(page);
+    const jpeg = await sharp({ create: { width: 640, height: 360, channels: 3, background: '#d86a3b' } }).jpeg().toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    const saved = page.waitForResponse((r) => r.url().includes('/velmora/account/saveOrUpdateAccountInfo'));
+    await page.getByRole('button', { name: '更换背景' }).click();
+    await (await chooser).setFiles({ name: 'bg.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    assert.equal((await (await saved).json()).promptType, 'SUCCESS');
+    // The account's reload after the save draws the stored upload, loaded for real.
+    const drawn = () =>
+      page.waitForFunction(() => {
+        const img = document.querySelector('.mine-header__bg-img');
+        return /\/upload\d+\.jpg$/.test(img?.getAttribute('src') ?? '') && img.complete && img.naturalWidth > 0;
+      });
+    await drawn();
+    const src = await bgSrc(page);
+    assert.notEqual(src, before);
+    // The app's server address, which this run's browser sends to the sample server.
+    assert.match(src, /^http:\/\/127\.0\.0\.1:8400\/velmora\/image\/upload\d+\.jpg$/);
+    const name = src.split('/').pop();
+    const stored = await fetch(`${env.sample.url}/velmora/image/${name}`);
+    assert.equal(stored.headers.get('content-type'), 'image/jpeg');
+    assert.equal((await sharp(Buffer.from(await stored.arrayBuffer())).metadata()).width, 640);
+    const token = await page.evaluate(() => localStorage.getItem('token'));
+    const account = await (await fetch(`${env.sample.url}/velmora/account/getAccountById`, { headers: { TOKEN: token } })).json();
+    assert.equal(account.backgroundPictureName, name);
+    assert.equal(await page.locator('.mine-header__caption').textContent(), '');
+    await look(page, 'mine-background');
+
+    await page.reload();
+    await bar(page, '我的').click();
+    await page.locator('.mine-info__counters').waitFor();
+    await drawn();
+    assert.equal(await bgSrc(page), src);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('collects a case from its detail screen into a folder and finds it in that folder', async () => {
+    const { page, errors } = await env.newPage();
+    await signedInMine(page);
+    await bar(page, '首页').click();
+    const card = page.locator('.home-row__card').nth(2);
+    await card.waitFor();
+    await card.click();
+    const detail = route(page, 'caseDetailMainPage');
+    const caseName = (await detail.locator('.case-detail__name').textContent()).trim();
+    assert.ok(caseName.length > 0);
+    await detail.getByRole('navigation', { name: '案例操作' }).getByRole('button', { name: '收藏' }).click();
+    const chooser = page.getByRole('dialog', { name: '选择收藏夹' });
+    const free = chooser.getByRole('radio');
+    await free.first().waitFor();
+    const folder = await free.first().getAttribute('aria-label');
+    await free.first().click();
+    assert.equal(await free.first().getAttribute('aria-checked'), 'true');
+    const collected = page.waitForResponse((r) => r.url().includes('/velmora/caseCollect/collect'));
+    await chooser.getByRole('button', { name: '确定' }).click();
+    assert.equal((await (await collected).json()).promptType, 'SUCCESS');
+    await chooser.waitFor({ state: 'detached' });
+    await page.waitForFunction(() => /collect_clicked/.test(document.querySelector('[data-route="caseDetailMainPage"] [aria-label="收藏"] img')?.getAttribute('src') ?? ''));
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+
+    await bar(page, '我的').click();
+    await page.getByRole('button', { name: '收藏夹' }).click();
+    const folders = route(page, 'favoritePage');
+    await folders.getByRole('link', { name: folder, exact: true }).click();
+    const contents = route(page, 'collectionPage');
+    // Newest first: the case just collected heads the folder.
+    await contents.locator('.search-list').first().waitFor();
+    await contents.locator('.search-list').first().getByText(caseName, { exact: true }).waitFor();
+    await look(page, 'folder-collected');
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -149,9 +149,13 @@ describe('mine tab, signed out', () => {
     expect(await screen.findByText('案例库体验官')).toBeTruthy();
   });
 
-  it('shows the error text when the first load gets no answer', async () => {
-    answer = () => HttpResponse.error();
+  it.each([
+    ['no answer', () => HttpResponse.error(), 'Error: 未知错误'],
+    ['an error body', () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '服务器错误' }, { status: 500 }), 'Error: 出现异常'],
+  ])('shows the error text when the first load gets %s, never a blank account', async (_name, reply, text) => {
+    answer = reply;
     renderScreen(<MinePage />);
-    expect(await screen.findByText(/^Error: /)).toBeTruthy();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('收藏')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { sendAction, type ActionOutcome } from '@/util/action';
 import { readAccountRecord, type AccountRecord } from '@/util/accountRecord';
 import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil, TransportError } from '@/util/http_util';
 import { asCount, asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 // The requests of the personal centre. None of them toasts or navigates.
@@ -16,7 +16,10 @@ const PATHS = {
  * text). Rejects with a TransportError when no answer came.
  */
 export async function getAccount(): Promise<AccountRecord | null> {
-  return readAccountRecord(await new HttpUtil().get(PATHS.getAccountById));
+  const answer = await new HttpUtil().get(PATHS.getAccountById);
+  // An error body is a failure, not an empty account; a text is the signed-out answer.
+  if (isRecord(answer) && 'promptType' in answer) throw new TransportError('badResponse', 'error body');
+  return readAccountRecord(answer);
 }
 
 export type PictureColumn = 'head_portrait' | 'background_picture';
