@@ -1,9 +1,10 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
 import { thumbnailCaching } from './src/app/pictureCache.ts';
+import { knownOrigin, startupScript } from './src/util/startupScript.ts';
 
 // Sizes in stylesheets are written in design units (a 750-wide canvas) as "px";
 // this one rule turns them into rem, and the root font size follows the app column.
@@ -14,10 +15,31 @@ const designUnits = pxtorem({
   minPixelValue: 1,
 });
 
+// The home list's first request leaves from index.html itself, before the app's code arrives; the
+// script comes from src/util/startupScript.ts so it and the app share one origin rule.
+function startupRequest(mode: string): Plugin {
+  return {
+    name: 'startup-request',
+    transformIndexHtml(html, { filename }) {
+      if (!filename.endsWith('/index.html')) return html;
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const origin = knownOrigin(env.VITE_SERVER_ORIGIN);
+      return {
+        html,
+        tags: [
+          ...(origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' as const }] : []),
+          { tag: 'script', children: startupScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT), injectTo: 'head-prepend' },
+        ],
+      };
+    },
+  };
+}
+
 // The component showcase is built only for development and the browser tests (mode "e2e").
 export default defineConfig(({ mode }): UserConfig => ({
   plugins: [
     react(),
+    startupRequest(mode),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -3,8 +3,9 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
-import { extname, join } from 'node:path';
+import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzip } from 'node:zlib';
 import { failure, json, routes } from './api.mjs';
 import { defaultSettings } from './fixture/index.mjs';
 import { parseQuery } from './query.mjs';
@@ -32,6 +33,27 @@ const PICTURE_TYPES = {
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
 };
+
+// Text worth compressing; below this size gzip's own header eats the gain.
+const GZIP_MIN_BYTES = 1024;
+const COMPRESSIBLE = /^(application\/(json|javascript|manifest\+json)|text\/|image\/svg\+xml)/i;
+
+const STATIC_TYPES = {
+  '.html': 'text/html;charset=utf-8',
+  '.js': 'text/javascript;charset=utf-8',
+  '.mjs': 'text/javascript;charset=utf-8',
+  '.css': 'text/css;charset=utf-8',
+  '.json': 'application/json;charset=utf-8',
+  '.webmanifest': 'application/manifest+json;charset=utf-8',
+  '.txt': 'text/plain;charset=utf-8',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  ...PICTURE_TYPES,
+};
+// Files whose name changes with their content never need asking again; the page and the service
+// worker must be asked every time, or a deployment would never reach a phone that has them.
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
 
 export const FAULT_MODES = ['slow', 'malformed', 'html', 'text', 'notjson', 'notjson-list', 'broken', 'empty', 'drop'];
 
@@ -164,18 +186,37 @@ function decodeBody(buffer, contentType) {
   return { body: text, logged: text };
 }
 
-function send(res, result, extraHeaders = {}) {
+function acceptsGzip(req) {
+  return /\bgzip\b/i.test(String(req?.headers['accept-encoding'] ?? ''));
+}
+
+// Writes the head and the body, gzipped when the client takes it and the body is text worth it.
+function writeBody(res, req, status, headers, body, head) {
+  const type = String(headers['Content-Type'] ?? '');
+  const bytes = Buffer.isBuffer(body) ? body : Buffer.from(String(body));
+  if (!acceptsGzip(req) || bytes.length < GZIP_MIN_BYTES || !COMPRESSIBLE.test(type)) {
+    res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+    res.end(head ? undefined : bytes);
+    return;
+  }
+  gzip(bytes, (err, zipped) => {
+    if (res.headersSent || res.destroyed) return;
+    if (err) {
+      res.writeHead(status, { ...headers, 'Content-Length': bytes.length });
+      res.end(head ? undefined : bytes);
+      return;
+    }
+    res.writeHead(status, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': zipped.length });
+    res.end(head ? undefined : zipped);
+  });
+}
+
+function send(res, result, extraHeaders = {}, req = null) {
   if (res.headersSent || res.destroyed) return;
   const headers = { ...CORS, ...extraHeaders };
   if ('json' in result) {
     const body = JSON.stringify(result.json);
-    res.writeHead(result.status ?? 200, {
-      ...headers,
-      'Content-Type': 'application/json;charset=utf-8',
-      'Cache-Control': 'no-store',
-      'Content-Length': Buffer.byteLength(body),
-    });
-    res.end(body);
+    writeBody(res, req, result.status ?? 200, { ...headers, 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' }, body, false);
     return;
   }
   const body = result.body ?? '';
@@ -264,9 +305,96 @@ async function servePicture(path, method, store, imagesDir) {
   return failure('图片不存在', 404);
 }
 
+/**
+ * A built app served beside the endpoints, so the app can ask its own origin. A path without a
+ * file gets index.html (the app has no routes in its address); a missing file under assets/ is a
+ * 404, never a page that would stand in for code.
+ */
+export function staticFiles(root) {
+  const base = resolve(root);
+  const zipped = new Map();
+  let hashed = null;
+
+  async function hashedFiles() {
+    if (hashed) return hashed;
+    const names = new Set();
+    try {
+      const manifest = JSON.parse(await readFile(join(base, '.vite', 'manifest.json'), 'utf8'));
+      for (const chunk of Object.values(manifest)) {
+        for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) if (file) names.add(file);
+      }
+    } catch {
+      // No manifest: nothing is known to be hashed, so everything is asked again.
+    }
+    hashed = names;
+    return names;
+  }
+
+  async function find(relative) {
+    if (relative.split('/').some((part) => part.startsWith('.'))) return null;
+    const file = resolve(base, relative);
+    if (file !== base && !file.startsWith(base + sep)) return null;
+    try {
+      const info = await stat(file);
+      return info.isFile() ? { file, info, relative } : null;
+    } catch {
+      return null;
+    }
+  }
+
+  return async function serveStatic(req, res, rawPath) {
+    let relative;
+    try {
+      relative = decodeURIComponent(rawPath).replace(/^\/+/, '');
+    } catch {
+      relative = '';
+    }
+    let found = relative === '' ? null : await find(relative);
+    if (!found) {
+      if (relative.startsWith('assets/')) {
+        res.writeHead(404, { 'Content-Type': 'text/plain;charset=utf-8', 'Cache-Control': REVALIDATE });
+        res.end('not found');
+        return;
+      }
+      found = await find('index.html');
+      if (!found) {
+        res.writeHead(404, { 'Content-Type': 'text/plain;charset=utf-8' });
+        res.end('no index.html in the static folder');
+        return;
+      }
+    }
+    const { file, info } = found;
+    const type = STATIC_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+    const cache = (await hashedFiles()).has(found.relative) ? IMMUTABLE : REVALIDATE;
+    const etag = `"${info.size}-${Math.floor(info.mtimeMs)}"`;
+    const headers = { 'Content-Type': type, 'Cache-Control': cache, ETag: etag, 'Last-Modified': info.mtime.toUTCString() };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    const head = req.method === 'HEAD';
+    const body = await readFile(file);
+    if (!acceptsGzip(req) || body.length < GZIP_MIN_BYTES || !COMPRESSIBLE.test(type)) {
+      res.writeHead(200, { ...headers, 'Content-Length': body.length });
+      res.end(head ? undefined : body);
+      return;
+    }
+    // Built files do not change while the server runs: each is compressed once.
+    let packed = zipped.get(etag + file);
+    if (!packed) {
+      packed = await new Promise((done, fail) => gzip(body, { level: 9 }, (err, out) => (err ? fail(err) : done(out))));
+      zipped.set(etag + file, packed);
+    }
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': packed.length });
+    res.end(head ? undefined : packed);
+  };
+}
+
 export function createServer(options = {}) {
   const settings = { ...defaultSettings(), ...(options.settings || {}) };
   const imagesDir = options.imagesDir || IMAGES_DIR;
+  const serveStatic = options.staticDir ? staticFiles(options.staticDir) : null;
   const log = options.log === true ? (line) => console.log(line) : typeof options.log === 'function' ? options.log : null;
   const timers = new Set();
   let store = null;
@@ -368,7 +496,7 @@ export function createServer(options = {}) {
 
     const finish = (result) => {
       if (!result) return;
-      send(res, result);
+      send(res, result, {}, req);
       log?.(`${req.method} /${path}${query ? `?${query}` : ''} ${result.status ?? 200} ${Date.now() - started}ms`);
     };
 
@@ -379,6 +507,11 @@ export function createServer(options = {}) {
     }
     if (path === '__dev' || path.startsWith('__dev/')) {
       finish(await control(req, res, path, query, method));
+      return;
+    }
+    // With a built app beside the endpoints, everything outside velmora/ is the app.
+    if (serveStatic && path !== 'velmora' && !path.startsWith('velmora/') && (method === 'GET' || method === 'HEAD')) {
+      await serveStatic(req, res, rawPath);
       return;
     }
 
@@ -449,8 +582,8 @@ export function createServer(options = {}) {
   return server;
 }
 
-export function startServer({ port = 8400, host = '127.0.0.1', faults, log, settings, imagesDir } = {}) {
-  const server = createServer({ faults, log, settings, imagesDir });
+export function startServer({ port = 8400, host = '127.0.0.1', faults, log, settings, imagesDir, staticDir } = {}) {
+  const server = createServer({ faults, log, settings, imagesDir, staticDir });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -105,9 +105,12 @@ test('npm start with PORT moves the server and the app together and prints the t
 
     const info = await (await fetch(`http://127.0.0.1:${port}/__dev/info`)).json();
     assert.equal(info.account.smsCode, '654321');
-    // The served app reads the server port from its build-time env.
-    const module = await (await fetch(`${appLine[1]}src/util/http_util.ts`)).text();
+    // The served app reads the server port from its build-time env, and so does the page's start-up script.
+    const module = await (await fetch(`${appLine[1]}src/util/serverOrigin.ts`)).text();
     assert.match(module, new RegExp(`"VITE_SERVER_PORT": ?"${port}"`));
+    const page = await (await fetch(appLine[1])).text();
+    assert.match(page, new RegExp(`"/velmora/case/getSearchPage", "current=1&size=10&searchContent=", 2\\)`));
+    assert.ok(page.includes(`, "", "${port}", `), 'the start-up script asks the same port');
   } finally {
     child.kill('SIGTERM');
   }

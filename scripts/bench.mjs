@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUDGET_KB, firstScreenGzipBytes } from './firstScreen.mjs';
 import { startApp, startStatic } from '../tests/e2e/harness.mjs';
+import { benchStartup } from './bench/startup.mjs';
+import { benchLongScroll } from './bench/scroll.mjs';
 
 const RUNS = 5;
 const SCROLL_PAGES = 30;
@@ -246,3 +248,6 @@ try {
   await showcase?.close();
   rmSync(e2eDir, { recursive: true, force: true });
 }
+
+await benchStartup();
+await benchLongScroll();

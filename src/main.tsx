@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+// The same copy of the kit as `antd-mobile` (aliased to its 2x build), so the locale comes in once.
+import zhCN from 'antd-mobile/2x/es/locales/zh-CN';
 import { clearBadges } from '@/app/startup';
 import { MyApp } from '@/app/MyApp';
 import { ErrorBoundary } from '@/app/ErrorBoundary';

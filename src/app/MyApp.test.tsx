@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { startFakeServer, SERVER } from '@/test/server';
 import { MyApp } from './MyApp';
@@ -9,6 +9,10 @@ const { closeApp } = await import('@/platform/appExit');
 const { clearBadge } = await import('@/platform/badge');
 
 const { server, http, HttpResponse } = startFakeServer();
+// The dialog's chunk as a browser holds it after its first fetch: the timing below is the app's own.
+beforeAll(async () => {
+  await import('./ConsentDialog');
+});
 afterEach(() => {
   vi.useRealTimers();
 });

@@ -1,10 +1,21 @@
-import { useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './HomePage';
 import { Navigator } from '@/util/navigator/Navigator';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
-import { ConsentDialog } from './ConsentDialog';
 import { appRoutes } from './routes';
+import type { ConsentDialogProps } from './ConsentDialog';
 import { CONSENT_DELAY_MS, clearBadges, needsPrivacyConsent } from './startup';
+
+// Most starts never ask: the dialog and the kit's mask under it load only when it is due.
+const loadConsentDialog = () => import('./ConsentDialog');
+// A start that cannot fetch it asks at the next start rather than failing the whole app.
+const ConsentDialog = lazy(async (): Promise<{ default: ComponentType<ConsentDialogProps> }> => {
+  try {
+    return { default: (await loadConsentDialog()).ConsentDialog };
+  } catch {
+    return { default: () => null };
+  }
+});
 
 /** The root application: the navigator over the home shell, dialogs, and the consent question. */
 export function MyApp() {
@@ -13,7 +24,10 @@ export function MyApp() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     void needsPrivacyConsent().then((needed) => {
-      if (needed) timer = setTimeout(() => setShowConsent(true), CONSENT_DELAY_MS);
+      if (!needed) return;
+      // Fetched during the delay, so the dialog still shows on time.
+      loadConsentDialog().catch(() => undefined);
+      timer = setTimeout(() => setShowConsent(true), CONSENT_DELAY_MS);
     });
     clearBadges();
     return () => clearTimeout(timer);
@@ -25,7 +39,11 @@ export function MyApp() {
     <>
       <Navigator home={<HomePage />} routes={appRoutes} />
       <DialogHost />
-      {showConsent && <ConsentDialog onClose={closeConsent} />}
+      {showConsent && (
+        <Suspense fallback={null}>
+          <ConsentDialog onClose={closeConsent} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -1,7 +1,7 @@
 // The component showcase: a development and test page, never part of the production build.
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
+import zhCN from 'antd-mobile/2x/es/locales/zh-CN';
 import { appRoutes } from '@/app/routes';
 import { Navigator } from '@/util/navigator/Navigator';
 import type { RouteTable } from '@/util/route_util';

@@ -135,4 +135,27 @@ describe('HttpUtil', () => {
     await expect(new HttpUtil().get('velmora/slow/get')).resolves.toEqual({ promptType: 'SUCCESS' });
     expect(lines).toEqual(['onResponse']);
   });
+
+  it('sends requests asked for before axios has loaded, each once', async () => {
+    vi.resetModules();
+    const fresh = await import('./http_util');
+    server.use(http.get(`${SERVER}/*`, ({ request }) => HttpResponse.json({ path: new URL(request.url).pathname })));
+    const answers = await Promise.all(['a/1', 'a/2', 'a/3'].map((path) => new fresh.HttpUtil().get(path)));
+    expect(answers).toEqual([{ path: '/a/1' }, { path: '/a/2' }, { path: '/a/3' }]);
+    expect(seen.map((r) => r.url.pathname).sort()).toEqual(['/a/1', '/a/2', '/a/3']);
+  });
+
+  it('rejects a request when axios cannot be fetched, and fetches it again for the next', async () => {
+    vi.resetModules();
+    vi.doMock('axios', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./http_util');
+    server.use(http.get(`${SERVER}/velmora/x/y`, ok));
+    await expect(new fresh.HttpUtil().get('velmora/x/y')).rejects.toMatchObject({ kind: 'other' });
+    expect(lines).toEqual(['onError', expect.stringMatching(/^get error---------/), '未知错误']);
+    expect(seen).toHaveLength(0);
+    vi.doUnmock('axios');
+    await expect(new fresh.HttpUtil().get('velmora/x/y')).resolves.toEqual({ promptType: 'SUCCESS' });
+  });
 });

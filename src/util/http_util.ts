@@ -1,11 +1,14 @@
-import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { AccountProvide } from '@/provider/account';
 import { logLine } from './log_util';
 import { toQueryString, type QueryMap } from './queryString';
+import { serverOrigin } from './serverOrigin';
+
+// The origin rule lives in serverOrigin.ts, shared with the start-up script; its users import it from here.
+export { serverOrigin, SERVER_PORT } from './serverOrigin';
 
 export const CONNECT_TIMEOUT_MS = 10000;
 export const RECEIVE_TIMEOUT_MS = 5000;
-export const SERVER_PORT = 8400;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 // The two requests that go out before anyone can hold a token.
@@ -15,6 +18,10 @@ export type HttpData = QueryMap | FormData | Record<string, unknown>;
 
 type TimeoutKind = 'connect' | 'receive';
 
+type Client = { axios: AxiosStatic; client: AxiosInstance };
+// What axios marks its own errors with; read by the mark, so that no loaded axios is needed.
+type MarkedError = Error & { isAxiosError?: unknown; code?: string };
+
 export class TransportError extends Error {
   constructor(
     readonly kind: 'connect' | 'send' | 'receive' | 'badResponse' | 'cancel' | 'other',
@@ -23,18 +30,6 @@ export class TransportError extends Error {
     super(message);
     this.name = 'TransportError';
   }
-}
-
-/**
- * The server's origin: the page's own host on port 8400, unless set at build time (a whole origin
- * in VITE_SERVER_ORIGIN, or only another port in VITE_SERVER_PORT).
- */
-export function serverOrigin(): string {
-  const configured = import.meta.env.VITE_SERVER_ORIGIN as string | undefined;
-  if (configured) return configured.replace(/\/+$/, '');
-  const port = /^\d+$/.test(String(import.meta.env.VITE_SERVER_PORT ?? '')) ? import.meta.env.VITE_SERVER_PORT : SERVER_PORT;
-  const { protocol, hostname } = window.location;
-  return `${protocol}//${hostname}:${port}`;
 }
 
 /** Joins the base address and a path, folding every "//" after the scheme into one. */
@@ -66,7 +61,7 @@ function decodeBody(text: unknown, contentType: string | undefined): unknown {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof AxiosError) return `${error.code ?? 'ERR'} ${error.message}`;
+  if (error instanceof Error && (error as MarkedError).isAxiosError === true) return `${(error as MarkedError).code ?? 'ERR'} ${error.message}`;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -86,13 +81,30 @@ export const TRANSPORT_ERROR_TEXTS = {
  * request that got no (readable) answer rejects, with a TransportError naming its kind.
  */
 export class HttpUtil {
-  // One client for the whole app; an HttpUtil object only carries the addresses.
-  private static readonly client = axios.create({
-    headers: { version: '1.0.0' },
-    responseType: 'text',
-    transformResponse: [(data: unknown) => data],
-    validateStatus: () => true,
-  });
+  // One client for the whole app, made at the first request: the home tab's first answer comes
+  // from the start-up script, so axios is fetched after the first draw. An HttpUtil object only
+  // carries the addresses.
+  private static client: Promise<Client> | null = null;
+
+  private static loadClient(): Promise<Client> {
+    HttpUtil.client ??= import('axios').then(
+      ({ default: axios }) => ({
+        axios,
+        client: axios.create({
+          headers: { version: '1.0.0' },
+          responseType: 'text',
+          transformResponse: [(data: unknown) => data],
+          validateStatus: () => true,
+        }),
+      }),
+      (error: unknown) => {
+        // Fetched again by the next request.
+        HttpUtil.client = null;
+        throw error;
+      },
+    );
+    return HttpUtil.client;
+  }
 
   readonly baseUrl: string;
   readonly imageUrl: string;
@@ -134,6 +146,20 @@ export class HttpUtil {
     const qs = toQueryString(query);
     const url = joinUrl(serverOrigin(), path) + (qs ? `?${qs}` : '');
     const errorLine = method === 'GET' ? 'get error---------' : 'post error---------';
+    const report = (failure: TransportError) => {
+      logLine('onError');
+      logLine(`${errorLine}${describe(failure)}`);
+      HttpUtil.formatError(failure);
+    };
+    let kit: Client;
+    try {
+      // Fetched before the timers start: loading the client is not the server's time.
+      kit = await HttpUtil.loadClient();
+    } catch (error) {
+      const failure = new TransportError('other', `no client: ${describe(error)}`);
+      report(failure);
+      throw failure;
+    }
     const controller = new AbortController();
     let timedOut: TimeoutKind | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -168,7 +194,7 @@ export class HttpUtil {
     let status: number;
     let decoded: unknown;
     try {
-      const response = await HttpUtil.client.request<string>(config);
+      const response = await kit.client.request<string>(config);
       clearTimeout(timer);
       status = response.status;
       const contentType = String(response.headers['content-type'] ?? '');
@@ -186,12 +212,10 @@ export class HttpUtil {
             ? new TransportError('connect', 'connect timeout')
             : timedOut === 'receive'
               ? new TransportError('receive', 'receive timeout')
-              : axios.isCancel(error)
+              : kit.axios.isCancel(error)
                 ? new TransportError('cancel', 'cancelled')
                 : new TransportError('other', describe(error));
-      logLine('onError');
-      logLine(`${errorLine}${describe(failure)}`);
-      HttpUtil.formatError(failure);
+      report(failure);
       throw failure;
     }
 
@@ -199,10 +223,7 @@ export class HttpUtil {
       logLine('onResponse');
       return decoded;
     }
-    const failure = new TransportError('badResponse', `status ${status}`);
-    logLine('onError');
-    logLine(`${errorLine}${describe(failure)}`);
-    HttpUtil.formatError(failure);
+    report(new TransportError('badResponse', `status ${status}`));
     return decoded;
   }
 }

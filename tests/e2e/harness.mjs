@@ -56,9 +56,11 @@ export function startStatic(root = DIST) {
  * Starts one app, one sample server and one browser. `faults` go to the sample server.
  * Returns helpers to open pages and to stop everything.
  */
-export async function startApp({ faults, dist, settings } = {}) {
-  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false, settings });
-  const app = await startStatic(dist ? resolve(dist) : DIST);
+export async function startApp({ faults, dist, settings, sameOrigin = false } = {}) {
+  const root = dist ? resolve(dist) : DIST;
+  // sameOrigin: the sample server serves the app itself, as a same-origin deployment does.
+  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false, settings, staticDir: sameOrigin ? root : undefined });
+  const app = sameOrigin ? { url: sample.url, close: async () => undefined } : await startStatic(root);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -100,7 +100,7 @@ describe('photo grid', () => {
     await swipe(page, -250);
     assert.equal(await counter(page).textContent(), '6/6');
     // The last page is the upload placeholder: a spinner, no picture.
-    assert.equal(await page.locator('.adm-swiper-slide-active .adm-spin-loading').count(), 1);
+    assert.equal(await page.locator('.adm-swiper-slide-active .spin-loading').count(), 1);
     await shot(page, 'viewer-placeholder');
     await swipe(page, -250);
     assert.equal(await counter(page).textContent(), '6/6');

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import type { AccountRecord } from '@/util/accountRecord';
 import { useAttributeDictionary } from '@/util/dictionary';
 import { imagePrefix } from '@/util/http_util';

@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { asInt } from '@/util/read';
 import type { RoutePageProps } from '@/util/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
@@ -23,21 +23,25 @@ export function CaseCommentListPage({ arguments: arg }: RoutePageProps<'caseComm
   return (
     <div className="comment-screen">
       {CaseAppBar.textAppBar({ title: `${list.total ?? 0} 条评论` })}
-      <PagedListView list={list} className="comment-screen__list" emptyText="暂无评论">
-        <div className="comment-screen__rows">
-          {list.rows.map((record, i) => (
-            <Fragment key={record.commentId}>
-              {i > 0 && <div className="comment-divider" />}
-              <CommentListItem
-                record={record}
-                caseId={caseId}
-                onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), reload)}
-                onLikeCallback={() => liked(record.commentId)}
-              />
-            </Fragment>
-          ))}
-        </div>
-      </PagedListView>
+      <PagedListView
+        list={list}
+        className="comment-screen__list"
+        emptyText="暂无评论"
+        rowsProps={{ className: 'comment-screen__rows' }}
+        rowKey={commentKey}
+        estimateLineHeight={160}
+        renderRow={(record, i) => (
+          <>
+            {i > 0 && <div className="comment-divider" />}
+            <CommentListItem
+              record={record}
+              caseId={caseId}
+              onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), reload)}
+              onLikeCallback={() => liked(record.commentId)}
+            />
+          </>
+        )}
+      />
       <CommentWrite onWriteCallback={() => void showCaseCommentForm(caseId, ROOT_COMMENT, reload)} />
     </div>
   );

@@ -30,10 +30,13 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
   return (
     <div className="comment-screen">
       {CaseAppBar.textAppBar({ title: `${replies} 条回复` })}
-      <PagedListView list={list} className="comment-screen__list" emptyText="暂无回复">
-        {list.rows.map((record, i) => (
+      <PagedListView
+        list={list}
+        className="comment-screen__list"
+        emptyText="暂无回复"
+        rowKey={commentKey}
+        renderRow={(record, i) => (
           <CommentListItemSub
-            key={record.commentId}
             record={record}
             caseId={caseId}
             isRoot={i === 0}
@@ -41,8 +44,8 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
             onCommentCallback={() => void showCaseCommentForm(caseId, replyInThread(rootId, record.commentId), reload)}
             onLikeCallback={() => list.updateRow(record.commentId, likeToggled)}
           />
-        ))}
-      </PagedListView>
+        )}
+      />
       <CommentWrite onWriteCallback={() => void showCaseCommentForm(caseId, replyToRoot(rootId), reload)} />
     </div>
   );

@@ -219,7 +219,7 @@ describe('related cases', () => {
     scrollList(topList(), 0);
     toEnd(topList());
     await waitFor(() => expect(relatedPages()).toEqual(['1', '2', '3']));
-    expect(within(section).getAllByRole('listitem').map((li) => li.querySelector('button')!.getAttribute('aria-label'))).toEqual(['相关1', '相关2', '相关3']);
+    expect(within(section).getAllByRole('listitem').map((li) => li.querySelector('.case-recommend__name')?.textContent)).toEqual(['相关1', '相关2', '相关3']);
   });
 
   it('opens a related case over this one with status 1; its events stay its own; back comes back unchanged and sends nothing', async () => {

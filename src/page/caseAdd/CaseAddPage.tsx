@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { SpinLoading, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { useAttributeDictionary } from '@/util/dictionary';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { asInt } from '@/util/read';

@@ -10,10 +10,12 @@ import './MyCaseListPage.css';
 // The footer's spinner stops at once; the next page is asked for a moment later.
 export const PULL_UP_DELAY_MS = 300;
 
+const caseKey = (r: MyCaseRecord) => r.caseId;
+
 /** The cases the signed-in user has contributed, drafts included, 10 a page. */
 export function MyCaseListPage() {
   const route = usePageRoute();
-  const list = usePagedList<MyCaseRecord>({ load: loadMyCasePage, queryKey: 'myCases', rowKey: (r) => r.caseId });
+  const list = usePagedList<MyCaseRecord>({ load: loadMyCasePage, queryKey: 'myCases', rowKey: caseKey });
   const { reload, loadMore } = list;
   // Page 1 again after an add, an edit or a delete; the rows stay until it replaces them.
   const reloadFirst = useCallback(() => void reload({ keepRows: true }), [reload]);
@@ -29,27 +31,28 @@ export function MyCaseListPage() {
 
   return (
     <div className="my-case-list">
-      {CaseAppBar.iconAppBar({ title: '我的案例', imageName: '/assets/images/my_list/add.png', clickIcon: () => void addCase() })}
-      <PagedListView list={delayed} className="my-case-list__list">
-        <div role="list">
-          {list.rows.map((r) => (
-            <CaseListWidget
-              key={r.caseId}
-              title={r.caseName}
-              subTitle={r.instructions}
-              image={r.fileInfoName}
-              viewCount={r.viewCount}
-              commentCount={r.commentNum}
-              likeCount={r.likeNum}
-              status={r.submitStatus === '0' ? DRAFT : r.approvalStatus}
-              time={r.updatedAt}
-              isSubmited={r.isSubmited}
-              param={{ caseId: r.caseId, caseType: r.caseType, landscapeType: r.landscapeType, approvalStatus: 1 }}
-              callBack={reloadFirst}
-            />
-          ))}
-        </div>
-      </PagedListView>
+      {CaseAppBar.iconAppBar({ title: '我的案例', label: '新增案例', imageName: '/assets/images/my_list/add.png', clickIcon: () => void addCase() })}
+      <PagedListView
+        list={delayed}
+        className="my-case-list__list"
+        rowsProps={{ role: 'list' }}
+        rowKey={caseKey}
+        renderRow={(r) => (
+          <CaseListWidget
+            title={r.caseName}
+            subTitle={r.instructions}
+            image={r.fileInfoName}
+            viewCount={r.viewCount}
+            commentCount={r.commentNum}
+            likeCount={r.likeNum}
+            status={r.submitStatus === '0' ? DRAFT : r.approvalStatus}
+            time={r.updatedAt}
+            isSubmited={r.isSubmited}
+            param={{ caseId: r.caseId, caseType: r.caseType, landscapeType: r.landscapeType, approvalStatus: 1 }}
+            callBack={reloadFirst}
+          />
+        )}
+      />
     </div>
   );
 }

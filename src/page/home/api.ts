@@ -1,3 +1,4 @@
+import { adoptStartupAnswer } from '@/util/bootAnswer';
 import { HttpUtil } from '@/util/http_util';
 import { logLine } from '@/util/log_util';
 import type { QueryMap } from '@/util/queryString';
@@ -14,6 +15,8 @@ const CATEGORY_PATHS: Record<CaseType, string> = {
   3: '/velmora/caseLandscape/getLandscapeListByPage',
 };
 
+const SEARCH_PATH = '/velmora/case/getSearchPage';
+
 const readCasePage = (answer: unknown): PageAnswer<CaseSummary> => readPageAnswer(answer, readCaseSummary);
 
 /** One page of a category's cases under the owner's filter map. */
@@ -25,7 +28,10 @@ export async function loadCategoryPage(type: CaseType, param: QueryMap, page: nu
 
 /** One page of the recommended list, or of the cases that match a keyword. */
 export async function loadSearchPage(searchContent: string, page: number): Promise<PageAnswer<CaseSummary>> {
-  return readCasePage(await new HttpUtil().get('/velmora/case/getSearchPage', { data: { current: page, size: PAGE_SIZE, searchContent } }));
+  const data = { current: page, size: PAGE_SIZE, searchContent };
+  // index.html may have asked for this very page while the code loaded.
+  const early = await adoptStartupAnswer(SEARCH_PATH, data);
+  return readCasePage(early ? early.body : await new HttpUtil().get(SEARCH_PATH, { data }));
 }
 
 export type RankingType = 1 | 2 | 3 | 4;

@@ -118,7 +118,7 @@ describe('CaseListPage', () => {
     serveList('/velmora/caseArchitecture/getArchitectureListByPage', () => page([row(1), { caseName: '无编号' }, row('x'), 'junk', row(2)], 5));
     renderScreen(<CaseListPage type={1} param={{}} />);
     await screen.findByRole('link', { name: '案例2' });
-    expect(screen.getAllByRole('link').map((l) => l.getAttribute('aria-label'))).toEqual(['案例1', '案例2']);
+    expect(screen.getAllByRole('link').map((l) => l.querySelector('.search-list__name')?.textContent)).toEqual(['案例1', '案例2']);
   });
 });
 

@@ -9,6 +9,7 @@ import { MessageRows } from './components/MessageRows';
 import './message.css';
 
 const TAB_TITLES = ['消息', '通知'];
+const noticeKey = (n: NoticeRecord, index: number) => n.noticeId ?? `i${index}`;
 
 /** The message tab: the sign-in prompt, or the messages and the notices with their unread count. */
 export function MessagePage() {
@@ -96,9 +97,12 @@ function SignedInMessages() {
   const noticeView = (
     <div className="message-notices">
       {unread !== 0 ? <div className="message-notices__banner">更新了{unread}条通知</div> : <div className="message-notices__gap" />}
-      <PagedListView list={list} className="message-notices__list">
-        {notices.rows.map((n, index) => (
-          <div key={n.noticeId ?? `i${index}`} className="message-notice">
+      <PagedListView
+        list={list}
+        className="message-notices__list"
+        rowKey={noticeKey}
+        renderRow={(n) => (
+          <div className="message-notice">
             <img className="message-notice__icon" src="/assets/images/message/notice.png" alt="" />
             <div className="message-notice__text">
               <span className="message-notice__title">{n.noticeTitle}</span>
@@ -106,8 +110,8 @@ function SignedInMessages() {
               <span className="message-notice__time">{n.createdAt}</span>
             </div>
           </div>
-        ))}
-      </PagedListView>
+        )}
+      />
     </div>
   );
 

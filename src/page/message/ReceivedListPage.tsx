@@ -35,10 +35,11 @@ function ReceivedListPage({ kind }: { kind: ReceivedKind }) {
   return (
     <div className="received-page">
       {CaseAppBar.appBar({ title: SCREENS[kind].title })}
-      <PagedListView list={delayed} className="received-page__list">
-        {list.rows.map((row, index) => (
+      <PagedListView
+        list={delayed}
+        className="received-page__list"
+        renderRow={(row) => (
           <MessageLineWidget
-            key={index}
             type={kind}
             headIcon={row.headPortraitName}
             headName={row.nickname}
@@ -51,8 +52,8 @@ function ReceivedListPage({ kind }: { kind: ReceivedKind }) {
             commentText={row.commentContent}
             bottomText={row.parentCommentContent}
           />
-        ))}
-      </PagedListView>
+        )}
+      />
     </div>
   );
 }

@@ -75,37 +75,43 @@ function EntryListPage({ kind, favoriteId }: { kind: EntryKind; favoriteId?: num
   return (
     <div className="entry-page">
       {CaseAppBar.textAppBar({ title: screen.title, text: selecting ? '取消' : '删除', clickText: toggleSelecting })}
-      <PagedListView list={refreshing} className="entry-page__list">
-        <div className="entry-grid">
-          {list.rows.map((row) => (
-            <div key={row.entryId} className="entry-grid__card">
-              <SearchList
-                caseName={row.summary.caseName}
-                fileInfoName={row.summary.fileInfoName}
-                viewCount={String(row.summary.viewCount)}
-                commentNum={String(row.summary.commentNum)}
-                likeNum={String(row.summary.likeNum)}
-                arguments={{
-                  caseId: row.summary.caseId,
-                  caseType: row.summary.caseType,
-                  // The detail screen codes "awaiting review" as 2.
-                  approvalStatus: row.summary.approvalStatus === 4 ? 2 : (row.summary.approvalStatus ?? 1),
-                }}
-                showMore={!selecting}
-                moreCallBack={() => showBottomMenu({ menuNameList: ['删除'], clickMenuList: [() => void deleteOne(row)] })}
-              />
-              {selecting && (
-                <div className="entry-grid__check">
-                  <CustomCheckbox
-                    check={() => setSelection((held) => [...held, row.entryId])}
-                    cancel={() => setSelection((held) => held.filter((id) => id !== row.entryId))}
-                  />
-                </div>
-              )}
-            </div>
-          ))}
-        </div>
-      </PagedListView>
+      <PagedListView
+        list={refreshing}
+        className="entry-page__list"
+        columns={2}
+        rowsProps={{ className: 'entry-grid' }}
+        rowKey={entryKey}
+        estimateLineHeight={250}
+        extraData={selecting}
+        keepRowMounted={selecting ? (row) => selection.includes(row.entryId) : undefined}
+        renderRow={(row) => (
+          <div className="entry-grid__card">
+            <SearchList
+              caseName={row.summary.caseName}
+              fileInfoName={row.summary.fileInfoName}
+              viewCount={String(row.summary.viewCount)}
+              commentNum={String(row.summary.commentNum)}
+              likeNum={String(row.summary.likeNum)}
+              arguments={{
+                caseId: row.summary.caseId,
+                caseType: row.summary.caseType,
+                // The detail screen codes "awaiting review" as 2.
+                approvalStatus: row.summary.approvalStatus === 4 ? 2 : (row.summary.approvalStatus ?? 1),
+              }}
+              showMore={!selecting}
+              moreCallBack={() => showBottomMenu({ menuNameList: ['删除'], clickMenuList: [() => void deleteOne(row)] })}
+            />
+            {selecting && (
+              <div className="entry-grid__check">
+                <CustomCheckbox
+                  check={() => setSelection((held) => [...held, row.entryId])}
+                  cancel={() => setSelection((held) => held.filter((id) => id !== row.entryId))}
+                />
+              </div>
+            )}
+          </div>
+        )}
+      />
       <BottomFloat visible={selecting} deleteCallBack={() => void deleteBatch()} />
     </div>
   );

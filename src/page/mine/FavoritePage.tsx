@@ -56,46 +56,52 @@ export function FavoritePage() {
 
   return (
     <div className="favorite-page">
-      {CaseAppBar.iconAppBar({ title: '我的收藏', icon: '/assets/images/mine/favorite_add.png', clickIcon: () => openEditor(null) })}
-      <PagedListView list={list} header={<p className="favorite-page__count">共创建{list.total ?? 0}个收藏夹</p>} className="favorite-page__list">
-        <div className="favorite-grid">
-          {list.rows.map((folder) => (
-            <div
-              key={folder.favoriteId}
-              className="favorite-card"
-              role="link"
-              tabIndex={0}
-              aria-label={folder.favoriteName}
-              onClick={() => void openFolder(folder)}
-              onKeyDown={(e) => e.key === 'Enter' && void openFolder(folder)}
-            >
-              <div className="favorite-card__covers">
-                {folder.covers.map((name, index) => (
-                  <div key={index} className="favorite-card__cover">
-                    {name && <img src={`${imagePrefix()}${name}`} alt="" crossOrigin="anonymous" loading="lazy" />}
-                  </div>
-                ))}
-              </div>
-              <div className="favorite-card__name">{folder.favoriteName}</div>
-              <div className="favorite-card__foot">
-                <span className="favorite-card__num">{folder.contentNum}个内容</span>
-                <button
-                  type="button"
-                  className="favorite-card__more"
-                  aria-label="更多"
-                  onClick={(e) => {
-                    e.stopPropagation();
-                    showMenu(folder);
-                  }}
-                  onKeyDown={(e) => e.stopPropagation()}
-                >
-                  <img src="/assets/images/my_list/more.png" alt="" />
-                </button>
-              </div>
+      {CaseAppBar.iconAppBar({ title: '我的收藏', label: '新增收藏夹', icon: '/assets/images/mine/favorite_add.png', clickIcon: () => openEditor(null) })}
+      <PagedListView
+        list={list}
+        header={<p className="favorite-page__count">共创建{list.total ?? 0}个收藏夹</p>}
+        className="favorite-page__list"
+        columns={2}
+        rowsProps={{ className: 'favorite-grid' }}
+        rowKey={folderKey}
+        estimateLineHeight={220}
+        renderRow={(folder) => (
+          <div
+            className="favorite-card"
+            role="link"
+            tabIndex={0}
+            aria-label={folder.favoriteName}
+            onClick={() => void openFolder(folder)}
+            onKeyDown={(e) => e.key === 'Enter' && void openFolder(folder)}
+          >
+            <div className="favorite-card__covers">
+              {folder.covers.map((name, index) => (
+                <div key={index} className="favorite-card__cover">
+                  {name && <img src={`${imagePrefix()}${name}`} alt="" crossOrigin="anonymous" loading="lazy" />}
+                </div>
+              ))}
             </div>
-          ))}
-        </div>
-      </PagedListView>
+            <div className="favorite-card__name">{folder.favoriteName}</div>
+            <div className="favorite-card__foot">
+              <span className="favorite-card__num" aria-hidden="true">
+                {folder.contentNum}个内容
+              </span>
+              <button
+                type="button"
+                className="favorite-card__more"
+                aria-label="更多"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  showMenu(folder);
+                }}
+                onKeyDown={(e) => e.stopPropagation()}
+              >
+                <img src="/assets/images/my_list/more.png" alt="" />
+              </button>
+            </div>
+          </div>
+        )}
+      />
     </div>
   );
 }

@@ -60,9 +60,12 @@ function PointList({ type }: { type: PointType }) {
   const load = useCallback((page: number) => getPointPage(type, page), [type]);
   const list = usePagedList<PointRow>({ load, queryKey: `points:${type}`, endRule: 'pages' });
   return (
-    <PagedListView list={list} className="integral-list">
-      {list.rows.map((row, index) => (
-        <div key={index} className="integral-row">
+    <PagedListView
+      list={list}
+      className="integral-list"
+      estimateLineHeight={70}
+      renderRow={(row) => (
+        <div className="integral-row">
           <img className="integral-row__icon" src="/assets/images/mine/integral_icon.png" alt="" />
           <div className="integral-row__left">
             <span className="integral-row__name">{row.caseName}</span>
@@ -73,7 +76,7 @@ function PointList({ type }: { type: PointType }) {
             <span className={`integral-row__type integral-row__type--${type === '1' ? 'income' : 'expense'}`}>{row.pointTypeText}</span>
           </div>
         </div>
-      ))}
-    </PagedListView>
+      )}
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import type { AccountRecord } from '@/util/accountRecord';
 import { TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
 import { getAccount } from './api';

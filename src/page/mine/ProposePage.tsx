@@ -27,15 +27,17 @@ export function ProposePage() {
   };
   return (
     <div className="propose-page">
-      {CaseAppBar.iconAppBar({ title: '产品建议', icon: '/assets/images/my_list/add.png', clickIcon: () => void add() })}
-      <PagedListView list={list} className="propose-page__list">
-        {list.rows.map((row, index) => (
-          <div key={index} className="propose-row">
+      {CaseAppBar.iconAppBar({ title: '产品建议', label: '新增产品建议', icon: '/assets/images/my_list/add.png', clickIcon: () => void add() })}
+      <PagedListView
+        list={list}
+        className="propose-page__list"
+        renderRow={(row) => (
+          <div className="propose-row">
             <p className="propose-row__text">{row.opinionContent}</p>
             <p className="propose-row__time">{row.createdAt}</p>
           </div>
-        ))}
-      </PagedListView>
+        )}
+      />
     </div>
   );
 }

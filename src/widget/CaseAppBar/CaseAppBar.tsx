@@ -18,7 +18,10 @@ export function TitleBar({ title = '', popPage, right }: TitleBarProps) {
       <button type="button" className="case-app-bar__back" aria-label="返回" onClick={onBack}>
         <img src="/assets/images/back.png" alt="" />
       </button>
-      <h1 className="case-app-bar__title">{title}</h1>
+      {/* An untitled bar keeps its layout but offers no empty heading. */}
+      <h1 className="case-app-bar__title" aria-hidden={title === '' || undefined}>
+        {title}
+      </h1>
       <div className="case-app-bar__right">{right}</div>
     </header>
   );
@@ -27,6 +30,8 @@ export function TitleBar({ title = '', popPage, right }: TitleBarProps) {
 export type IconAppBarOptions = {
   clickIcon: () => void;
   title: string;
+  /** The action's name for assistive tech: the button shows only a picture. */
+  label: string;
   /** An asset drawn 40 units square; wins over imageName. */
   icon?: string;
   /** An asset drawn at its own size. */
@@ -41,7 +46,7 @@ export const CaseAppBar = {
     return <TitleBar title={title} popPage={popPage} />;
   },
 
-  iconAppBar({ clickIcon, title, icon, imageName, popPage }: IconAppBarOptions) {
+  iconAppBar({ clickIcon, title, label, icon, imageName, popPage }: IconAppBarOptions) {
     const picture = icon ? (
       <img className="case-app-bar__icon" src={icon} alt="" />
     ) : imageName ? (
@@ -52,7 +57,7 @@ export const CaseAppBar = {
         title={title}
         popPage={popPage}
         right={
-          <button type="button" className={`case-app-bar__action${icon ? ' case-app-bar__action--plain' : ''}`} onClick={clickIcon}>
+          <button type="button" className={`case-app-bar__action${icon ? ' case-app-bar__action--plain' : ''}`} aria-label={label} onClick={clickIcon}>
             {picture}
           </button>
         }
@@ -66,9 +71,12 @@ export const CaseAppBar = {
         title={title}
         popPage={popPage}
         right={
-          <button type="button" className="case-app-bar__text" onClick={() => clickText?.()}>
-            {text}
-          </button>
+          // Without a text there is nothing to tap or to name.
+          text === '' ? undefined : (
+            <button type="button" className="case-app-bar__text" onClick={() => clickText?.()}>
+              {text}
+            </button>
+          )
         }
       />
     );

@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PageAnswer } from '@/util/read';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type EndRule, type PagedList } from '@/widget/pagedList/usePagedList';
@@ -41,15 +41,21 @@ export type CaseGridProps = {
   renderCase?: (row: CaseSummary) => ReactNode;
 };
 
+// Rough heights of a home row and of a line of two cards, until they are measured.
+const LINE_ESTIMATE_PX = { 1: 340, 2: 250 };
+
 /** The paged grid of cases under the home tab, the category pages and the rankings. */
 export function CaseGrid({ list, emptyText, columns = 2, className = '', header, renderCase = renderCard }: CaseGridProps) {
   return (
-    <PagedListView list={list} emptyText={emptyText} header={header}>
-      <div className={`case-grid case-grid--${columns}${className ? ` ${className}` : ''}`}>
-        {list.rows.map((row) => (
-          <Fragment key={row.caseId}>{renderCase(row)}</Fragment>
-        ))}
-      </div>
-    </PagedListView>
+    <PagedListView
+      list={list}
+      emptyText={emptyText}
+      header={header}
+      rowKey={caseKey}
+      renderRow={renderCase}
+      columns={columns}
+      rowsProps={{ className: `case-grid case-grid--${columns}${className ? ` ${className}` : ''}` }}
+      estimateLineHeight={LINE_ESTIMATE_PX[columns]}
+    />
   );
 }

@@ -187,6 +187,6 @@ describe('ImageGridWidget taps and long presses', () => {
     fireEvent.click(placeholder);
     expect(screen.queryByText(COVER_QUESTION)).toBeNull();
     expect(counter()).toBeNull();
-    expect(placeholder.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(placeholder.querySelector('.spin-loading')).not.toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
 import { openPhotoViewer } from './PhotoViewer';

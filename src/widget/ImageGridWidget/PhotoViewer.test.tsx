@@ -39,7 +39,7 @@ describe('PhotoViewer', () => {
     expect(first.querySelector('img')!.getAttribute('src')).toBe(`${new HttpUtil().imageUrl}case01.png`);
     expect(second.querySelector('img')!.getAttribute('src')).toBe(`${new HttpUtil().imageUrl}case02.png`);
     expect(placeholder.querySelector('img')).toBeNull();
-    expect(placeholder.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(placeholder.querySelector('.spin-loading')).not.toBeNull();
     expect(empty.querySelector('img')!.getAttribute('src')).toBe('/assets/images/image_lose.png');
   });
 

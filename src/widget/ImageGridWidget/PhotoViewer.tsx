@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { SpinLoading, Swiper } from 'antd-mobile';
+import { Swiper } from 'antd-mobile';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { imagePrefix } from '@/util/http_util';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
@@ -8,10 +9,11 @@ import './PhotoViewer.css';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';
 
-function FullPicture({ name }: { name: string }) {
+function FullPicture({ name, alt }: { name: string; alt: string }) {
   return (
     <ServerImage
       src={name ? `${imagePrefix()}${name}` : null}
+      alt={alt}
       fallback={LOST_PICTURE}
       className="photo-viewer__picture"
       draggable={false}
@@ -40,7 +42,7 @@ export function PhotoViewer({ imageList, index, close }: PhotoViewerProps) {
           <Swiper.Item key={item.key ?? i}>
             <div className="photo-viewer__page">
               {/* A picture still on its way up has no name yet. */}
-              {isLoadingPhoto(item) ? <SpinLoading color="white" className="photo-viewer__spinner" /> : <FullPicture name={item.name} />}
+              {isLoadingPhoto(item) ? <SpinLoading color="white" className="photo-viewer__spinner" /> : <FullPicture name={item.name} alt={`图片${i + 1}`} />}
             </div>
           </Swiper.Item>
         ))}

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { useId, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { RouteNames } from '@/util/route_util';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
@@ -25,6 +25,7 @@ export type SearchListProps = {
 /** The case card of the case grids: cover with badge, name, and the view, comment and like counts. */
 export function SearchList({ caseName, fileInfoName, viewCount, commentNum, likeNum, arguments: args, showMore = false, moreCallBack }: SearchListProps) {
   const route = usePageRoute();
+  const id = useId();
   const open = () => void route.push(RouteNames.caseDetailMainPage, args);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
@@ -38,7 +39,8 @@ export function SearchList({ caseName, fileInfoName, viewCount, commentNum, like
   };
 
   return (
-    <div className="search-list" role="link" tabIndex={0} aria-label={caseName} onClick={open} onKeyDown={onKeyDown}>
+    // Named by the case name it shows (the more icon is a button of its own); the counts are its description.
+    <div className="search-list" role="link" tabIndex={0} aria-label={caseName} aria-describedby={`${id}views ${id}comments ${id}likes`} onClick={open} onKeyDown={onKeyDown}>
       <div className="search-list__cover">
         <ThumbnailImage name={fileInfoName} fallback={LOST_PICTURE} className="search-list__picture" />
         <img className="search-list__badge" src="/assets/images/list/stage1.png" alt="" />
@@ -48,9 +50,9 @@ export function SearchList({ caseName, fileInfoName, viewCount, commentNum, like
         {caseName}
       </div>
       <div className="search-list__counts">
-        <Count icon="/assets/images/home/eye.png" label="浏览" value={viewCount} />
-        <Count icon="/assets/images/list/comment.png" label="评论" value={commentNum} />
-        <Count icon="/assets/images/list/heart.png" label="点赞" value={likeNum} />
+        <Count id={`${id}views`} icon="/assets/images/home/eye.png" label="浏览" value={viewCount} />
+        <Count id={`${id}comments`} icon="/assets/images/list/comment.png" label="评论" value={commentNum} />
+        <Count id={`${id}likes`} icon="/assets/images/list/heart.png" label="点赞" value={likeNum} />
         {showMore && (
           <button type="button" className="search-list__more" aria-label="更多" onClick={onMore} onKeyDown={(e) => e.stopPropagation()}>
             <img src="/assets/images/my_list/more.png" alt="" />
@@ -61,9 +63,9 @@ export function SearchList({ caseName, fileInfoName, viewCount, commentNum, like
   );
 }
 
-function Count({ icon, label, value }: { icon: string; label: string; value: string }) {
+function Count({ id, icon, label, value }: { id: string; icon: string; label: string; value: string }) {
   return (
-    <span className="search-list__count" aria-label={`${label} ${value}`}>
+    <span className="search-list__count" id={id} aria-label={`${label} ${value}`} aria-hidden="true">
       <img src={icon} alt="" />
       <span>{value}</span>
     </span>

@@ -1,15 +1,17 @@
-import { useRef, type ReactNode, type TouchEvent, type UIEvent } from 'react';
-import { DotLoading, PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { ReactNode } from 'react';
+import { DotLoading } from 'antd-mobile';
+import { PullToRefresh } from '@/widget/pullToRefresh/PullToRefresh';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
+import { PagedRows, type RowRenderProps } from './PagedRows';
+import { usePullUp } from './usePullUp';
 import type { ListFailure, PagedList } from './usePagedList';
 import './PagedListView.css';
 
-const NEAR_END_PX = 80;
-const PULL_UP_PX = 60;
+export type { RowKey, RowRenderProps } from './PagedRows';
 
-export type PagedListViewProps<T> = {
+export type PagedListViewProps<T> = RowRenderProps<T> & {
   list: PagedList<T>;
-  children: ReactNode;
   /** Above the rows, inside the scrolling frame (it scrolls away with them). */
   header?: ReactNode;
   /** Shown when page 1 holds no row. */
@@ -25,30 +27,11 @@ export function failureText(failure: ListFailure | null): string {
 /**
  * The scrolling frame of a paged list: pull down to reload page 1, pull up (scroll to the end,
  * drag past it, or tap the footer) for the next page. Nothing loads by itself on a short page.
+ * It draws the rows itself (renderRow), windowed, so a long list keeps only what is near view.
  */
-export function PagedListView<T>({ list, children, header, emptyText = '暂无数据', className = '' }: PagedListViewProps<T>) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const touchStartY = useRef<number | null>(null);
+export function PagedListView<T>({ list, header, emptyText = '暂无数据', className = '', ...rowProps }: PagedListViewProps<T>) {
   const { rows, state, failure, failedPage } = list;
-
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX && el.scrollTop > 0) void list.loadMore();
-  };
-  const atEnd = () => {
-    const el = scroller.current;
-    return !!el && el.scrollHeight - el.scrollTop - el.clientHeight < 2;
-  };
-  const onTouchStart = (e: TouchEvent) => {
-    touchStartY.current = atEnd() ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent) => {
-    const start = touchStartY.current;
-    touchStartY.current = null;
-    if (start === null) return;
-    const endY = e.changedTouches[0]?.clientY ?? start;
-    if (start - endY > PULL_UP_PX) void list.loadMore();
-  };
+  const { scrollerRef, sentinelRef } = usePullUp(() => void list.loadMore());
 
   const firstPageLoading = state === 'loading' && rows.length === 0;
   const firstPageFailed = state === 'failed' && failedPage === 1 && rows.length === 0;
@@ -73,20 +56,22 @@ export function PagedListView<T>({ list, children, header, emptyText = '暂无�
     body = (
       <>
         <div className="paged-list__center paged-list__empty">{emptyText}</div>
+        <div ref={sentinelRef} className="paged-list__sentinel" />
         <Footer list={list} />
       </>
     );
   } else {
     body = (
       <>
-        {children}
+        <PagedRows rows={rows} scroller={scrollerRef} {...rowProps} />
+        <div ref={sentinelRef} className="paged-list__sentinel" />
         <Footer list={list} />
       </>
     );
   }
 
   return (
-    <div ref={scroller} className={`paged-list ${className}`} onScroll={onScroll} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+    <div ref={scrollerRef} className={`paged-list ${className}`}>
       <PullToRefresh onRefresh={() => list.reload({ keepRows: true })}>
         <div className="paged-list__content">
           {header}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { SpinLoading } from 'antd-mobile';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { asText } from '@/util/read';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';

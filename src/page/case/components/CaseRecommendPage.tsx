@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useId } from 'react';
 import { cardArguments, type CaseSummary } from '@/util/caseSummary';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { RouteNames } from '@/util/route_util';
@@ -37,12 +37,14 @@ export function CaseRecommendPage({ caseId, caseType }: CaseRecommendPageProps) 
 
 function RecommendRow({ row }: { row: CaseSummary }) {
   const route = usePageRoute();
+  const id = useId();
+  // Named by the case name it shows; the introduction and counts are its description.
   return (
     <li className="case-recommend__row">
       <button
         type="button"
         className="case-recommend__open"
-        aria-label={row.caseName}
+        aria-describedby={`${id}intro ${id}counts`}
         onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
       >
         <ImageNetwork fileInfoName={row.fileInfoName} width={195} height={195} />
@@ -50,10 +52,10 @@ function RecommendRow({ row }: { row: CaseSummary }) {
           <span className="case-recommend__name" dir="auto">
             {row.caseName}
           </span>
-          <span className="case-recommend__intro" dir="auto">
+          <span className="case-recommend__intro" dir="auto" id={`${id}intro`} aria-hidden="true">
             {row.instructions ?? ''}
           </span>
-          <span className="case-recommend__counts">
+          <span className="case-recommend__counts" id={`${id}counts`} aria-hidden="true">
             <img src="/assets/images/case/detail/comment.png" alt="" />
             <span aria-label={`评论 ${String(row.commentNum)}`}>{String(row.commentNum)}</span>
             <img src="/assets/images/case/detail/like.png" alt="" />

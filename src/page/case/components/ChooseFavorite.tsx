@@ -57,13 +57,15 @@ export function ChooseFavorite({ caseId, close, onCollected }: ChooseFavoritePro
             <img src="/assets/images/login/close.png" alt="" />
           </button>
           <h3 className="choose-favorite__title">选择收藏夹</h3>
-          <PagedListView list={list} className="choose-favorite__list" emptyText="暂无收藏夹">
-            <div role="radiogroup" aria-label="收藏夹">
-              {list.rows.map((folder) => (
-                <FolderRow key={folder.favoriteId} folder={folder} selected={folder.favoriteId === chosen} onChoose={() => setChosen(folder.favoriteId)} />
-              ))}
-            </div>
-          </PagedListView>
+          <PagedListView
+            list={list}
+            className="choose-favorite__list"
+            emptyText="暂无收藏夹"
+            rowsProps={{ role: 'radiogroup', 'aria-label': '收藏夹' }}
+            rowKey={folderKey}
+            extraData={chosen}
+            renderRow={(folder) => <FolderRow folder={folder} selected={folder.favoriteId === chosen} onChoose={() => setChosen(folder.favoriteId)} />}
+          />
           <button type="button" className="choose-favorite__confirm" onClick={() => void confirm()}>
             确定
           </button>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import { formatNumberEdit } from '../numberInput';
 import { BuildHeightViewPage } from './BuildHeightViewPage';
@@ -29,10 +29,14 @@ export function openHeightHelp(): void {
 
 /** One row of the case forms: title with its star at the left, the value, arrow, clear icon or number input at the right. */
 export function LineWidget({ title, value = '', showValue = true, star = false, arrow = false, onClear, help = false, hint, onInput, onClick }: LineWidgetProps) {
+  const id = useId();
+  // A tappable row is named by its title alone (its icons are buttons of their own); the star and
+  // the value are its description.
+  const described = onClick ? [star && `${id}star`, showValue && `${id}value`].filter(Boolean).join(' ') || undefined : undefined;
   return (
-    <div className={`line-widget${onClick ? ' line-widget--tappable' : ''}`} onClick={onClick} role={onClick ? 'button' : undefined} aria-label={onClick ? title : undefined}>
+    <div className={`line-widget${onClick ? ' line-widget--tappable' : ''}`} onClick={onClick} role={onClick ? 'button' : undefined} aria-label={onClick ? title : undefined} aria-describedby={described}>
       <div className="line-widget__row">
-        <span className={`line-widget__star${star ? '' : ' line-widget__star--hidden'}`} aria-hidden={!star}>
+        <span className={`line-widget__star${star ? '' : ' line-widget__star--hidden'}`} id={`${id}star`} aria-hidden={!star || Boolean(onClick)}>
           *
         </span>
         <span className="line-widget__title">{title}</span>
@@ -50,8 +54,16 @@ export function LineWidget({ title, value = '', showValue = true, star = false, 
           </button>
         )}
         <span className="line-widget__spacer" />
-        {showValue && value !== '' && <span className="line-widget__value">{value}</span>}
-        {showValue && value === '' && <span className="line-widget__placeholder">请选择</span>}
+        {showValue && value !== '' && (
+          <span className="line-widget__value" id={`${id}value`} aria-hidden={Boolean(onClick)}>
+            {value}
+          </span>
+        )}
+        {showValue && value === '' && (
+          <span className="line-widget__placeholder" id={`${id}value`} aria-hidden={Boolean(onClick)}>
+            请选择
+          </span>
+        )}
         {arrow && <img className="line-widget__icon" src="/assets/images/arrow.png" alt="" />}
         {onClear && (
           <button

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { imagePrefix } from '@/util/http_util';
 import { RouteNames } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
@@ -7,10 +8,13 @@ import { cardArguments, type CaseSummary } from '@/util/caseSummary';
 import './HomeRow.css';
 
 const LOST = '/assets/images/image_lose.png';
+// React passes the lower-case attribute through; the DOM types do not know it yet.
+const COVER_TIMING = { elementtiming: 'home-cover' } as object;
 
 /** One case of the recommended list: the author line over a large card. */
 export function HomeRow({ row }: { row: CaseSummary }) {
   const route = usePageRoute();
+  const metaId = useId();
   // Server texts carry their own direction (dir="auto"), so a right-to-left name cannot reorder what stands beside it.
   return (
     <article className="home-row">
@@ -27,14 +31,16 @@ export function HomeRow({ row }: { row: CaseSummary }) {
         className="home-row__card"
         role="link"
         tabIndex={0}
-        aria-label={row.caseName}
+        aria-describedby={metaId}
         onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
       >
-        <ServerImage className="home-row__cover" src={row.fileInfoName ? `${imagePrefix()}${row.fileInfoName}` : null} fallback={LOST} />
+        {/* elementtiming lets the start-up measure report when the cover is painted. */}
+        <ServerImage className="home-row__cover" src={row.fileInfoName ? `${imagePrefix()}${row.fileInfoName}` : null} fallback={LOST} {...COVER_TIMING} />
         <div className="home-row__title" dir="auto">
           {row.caseName}
         </div>
-        <div className="home-row__meta">
+        {/* The link is named by the case name it shows; type and counts are its description. */}
+        <div className="home-row__meta" id={metaId} aria-hidden="true">
           <span className="home-row__type" dir="auto">
             {row.caseTypeText ?? ''}
           </span>

@@ -1,0 +1,104 @@
+// A long scroll of the home tab at 4× CPU slowdown: the frames it costs, and whether the DOM and
+// the heap stay bounded as the rows held grow from 100 to 1,000.
+import { startApp } from '../../tests/e2e/harness.mjs';
+
+const CPU_SLOWDOWN = 4;
+// 85 sample cases a copy: 12 copies hold more than 1,000 home cases.
+const CASE_COPIES = 12;
+const PAGE_SIZE = 10;
+const CHECKPOINTS = [100, 1000];
+const WHEEL_PX = 500;
+const LONG_FRAME_MS = 50;
+const TIME_LIMIT_MS = 8 * 60 * 1000;
+const TARGET_FRAME_MS = 100;
+const TARGET_GROWTH = 1.5;
+const LIST_PATH = '/velmora/case/getSearchPage';
+
+function recordFrames() {
+  window.__frames = [];
+  window.__recording = true;
+  let last = performance.now();
+  const tick = (t) => {
+    if (window.__recording) window.__frames.push(t - last);
+    last = t;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** DOM nodes and used JS heap after a full collection, with the frame recorder paused. */
+async function readMemory(page, cdp) {
+  await page.evaluate(() => (window.__recording = false));
+  await page.waitForTimeout(500);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  const domRows = await page.locator('.home-row').count();
+  await page.evaluate(() => (window.__recording = true));
+  return { nodes: value('Nodes'), heapMB: value('JSHeapUsedSize') / 2 ** 20, domRows };
+}
+
+/**
+ * Scrolls the home tab by wheel through 1,000 cards at 4× CPU slowdown and prints the longest
+ * frame, the frames over 50 ms, and the DOM nodes and JS heap at 100 and at 1,000 rows.
+ */
+export async function benchLongScroll({ dist = 'dist', log = console.log } = {}) {
+  const env = await startApp({ dist, settings: { caseCopies: CASE_COPIES } });
+  try {
+    const { page, context } = await env.newPage();
+    let pagesAnswered = 0;
+    page.on('response', (res) => {
+      const url = new URL(res.url());
+      if (url.pathname === LIST_PATH && res.request().method() === 'GET') pagesAnswered = Math.max(pagesAnswered, Number(url.searchParams.get('current')));
+    });
+    await page.goto(env.url);
+    const list = page.locator('.nav-home .index-page__pane .paged-list');
+    await page.locator('.home-row').first().waitFor();
+    await page.waitForTimeout(800);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.evaluate(recordFrames);
+
+    const started = Date.now();
+    const memory = {};
+    let frames = [];
+    const takeFrames = async () => {
+      frames = frames.concat(await page.evaluate(() => window.__frames.splice(0)));
+    };
+    for (const target of CHECKPOINTS) {
+      while (pagesAnswered * PAGE_SIZE < target && Date.now() - started < TIME_LIMIT_MS) {
+        await page.mouse.wheel(0, WHEEL_PX);
+        await page.waitForTimeout(16);
+      }
+      if (pagesAnswered * PAGE_SIZE < target) break;
+      // Let the page just answered be drawn before it is counted.
+      await page.waitForTimeout(300);
+      await takeFrames();
+      memory[target] = await readMemory(page, cdp);
+      await page.evaluate(() => (window.__frames = []));
+    }
+    await takeFrames();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+
+    // Frames are not recorded while the memory is read (the collection itself blocks the page).
+    const counted = frames;
+    const longest = Math.max(...counted);
+    const over = counted.filter((f) => f > LONG_FRAME_MS).length;
+    const rows = pagesAnswered * PAGE_SIZE;
+    log(`long scroll of the home tab at ${CPU_SLOWDOWN}× CPU slowdown, by wheel, to ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    log(`  longest frame: ${longest.toFixed(0)} ms (target ≤ ${TARGET_FRAME_MS}); frames over ${LONG_FRAME_MS} ms: ${over} of ${counted.length}`);
+    for (const target of CHECKPOINTS) {
+      const m = memory[target];
+      if (!m) log(`  at ${target} rows: not reached within ${TIME_LIMIT_MS / 60000} minutes`);
+      else log(`  at ${target} rows: ${m.nodes} DOM nodes (${m.domRows} rows in the DOM), JS heap ${m.heapMB.toFixed(1)} MB`);
+    }
+    const [small, large] = CHECKPOINTS.map((t) => memory[t]);
+    if (small && large) log(`  growth 100 → 1000 rows: nodes ×${(large.nodes / small.nodes).toFixed(2)}, heap ×${(large.heapMB / small.heapMB).toFixed(2)} (target ≤ ${TARGET_GROWTH})`);
+  } finally {
+    await env.stop();
+  }
+}

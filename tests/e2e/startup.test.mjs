@@ -1,0 +1,157 @@
+// The home list's first request leaves from index.html while the app's code loads, and the app takes
+// its answer instead of asking again, only when it is what the home tab would ask now.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { tokenFingerprint } from '../../dev-server/server.mjs';
+import { setFaults, startApp } from './harness.mjs';
+
+const LIST = '/velmora/case/getSearchPage';
+const FIRST_PAGE = 'current=1&size=10&searchContent=';
+const TOKEN = 'startup-signed-in';
+// Long enough that the script's request and covers clearly go out before the code arrives.
+const CODE_DELAY_MS = 1200;
+
+let env;
+before(async () => {
+  env = await startApp();
+  env.sample.store.tokens.set(TOKEN, 1);
+});
+after(() => env?.stop());
+
+const logged = async () => (await (await fetch(`${env.sample.url}/__dev/requests?path=${LIST}`)).json());
+const clearLog = () => fetch(`${env.sample.url}/__dev/requests/clear`, { method: 'POST' });
+
+async function firstName() {
+  return (await (await fetch(`${env.sample.url}${LIST}?${FIRST_PAGE}`)).json()).records[0].caseName;
+}
+
+async function firstCovers() {
+  const answer = await (await fetch(`${env.sample.url}${LIST}?${FIRST_PAGE}`)).json();
+  return answer.records.slice(0, 2).map((r) => `/velmora/image/${r.fileInfoName}`);
+}
+
+/**
+ * A page whose entry script arrives CODE_DELAY_MS late, with the time each request went out and
+ * the time the code came in. `beforeCode` runs while the code is held back.
+ */
+async function openWithSlowCode({ token = null, beforeCode } = {}) {
+  const opened = await env.newPage();
+  const { page, context } = opened;
+  if (token) await context.addInitScript((t) => localStorage.getItem('token') === null && localStorage.setItem('token', t), token);
+  const sent = [];
+  page.on('request', (r) => sent.push({ path: new URL(r.url()).pathname, method: r.method(), at: Date.now() }));
+  let codeIn = Infinity;
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await held;
+    const response = await route.fetch();
+    codeIn = Date.now();
+    await route.fulfill({ response });
+  });
+  await page.goto(env.url, { waitUntil: 'commit' });
+  await page.waitForTimeout(CODE_DELAY_MS);
+  await beforeCode?.(page);
+  release();
+  await page.locator('.home-row').first().waitFor();
+  await page.waitForTimeout(500);
+  return { ...opened, sent, codeIn: () => codeIn };
+}
+
+describe('start-up request', () => {
+  for (const [who, token, header] of [
+    ['signed out', null, 'null'],
+    ['signed in', TOKEN, tokenFingerprint(TOKEN)],
+  ]) {
+    it(`${who}: one home list request, sent before the code arrives, and the first two covers with it`, async () => {
+      const covers = await firstCovers();
+      await clearLog();
+      const { page, context, errors, sent, codeIn } = await openWithSlowCode({ token });
+      const asked = await logged();
+      assert.deepEqual(asked.map((r) => [r.method, r.query, r.headers.TOKEN, r.headers.version, r.headers['content-type']]), [['GET', FIRST_PAGE, header, '1.0.0', null]]);
+      const early = sent.filter((r) => r.method === 'GET' && r.at < codeIn());
+      assert.ok(early.some((r) => r.path === LIST), 'the list went out before the code');
+      for (const cover of covers) assert.ok(early.some((r) => r.path === cover), `${cover} went out before the code`);
+      // The cards show the adopted page.
+      assert.equal(await page.locator('.home-row__title').first().textContent(), await firstName());
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('asks again, with the new token, when the login changed between the script and the app', async () => {
+    await clearLog();
+    const { page, context, errors } = await openWithSlowCode({
+      token: TOKEN,
+      beforeCode: (p) => p.evaluate(() => localStorage.removeItem('token')),
+    });
+    assert.deepEqual((await logged()).map((r) => [r.query, r.token]), [
+      [FIRST_PAGE, tokenFingerprint(TOKEN)],
+      [FIRST_PAGE, 'null'],
+    ]);
+    assert.ok((await page.locator('.home-row').count()) > 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('the next page always reaches the server', async () => {
+    await clearLog();
+    const { page, context } = await openWithSlowCode();
+    await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    const deadline = Date.now() + 10000;
+    while ((await logged()).length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+    await page.waitForTimeout(300);
+    assert.deepEqual((await logged()).map((r) => r.params.current), ['1', '2']);
+    await context.close();
+  });
+
+  for (const [fault, text] of [
+    ['500', 'Error: 出现异常'],
+    ['html', 'Error: 出现异常'],
+    ['drop', 'Error: 未知错误'],
+  ]) {
+    it(`a ${fault} on the list still shows the app's failure and its retry`, async () => {
+      await setFaults(env.sample, { [LIST.slice(1)]: fault });
+      const { page, context, errors } = await env.newPage();
+      try {
+        await page.goto(env.url);
+        const pane = page.locator('.nav-home .index-page__pane');
+        await pane.getByText(text, { exact: true }).waitFor();
+        await pane.getByRole('button', { name: '点击重试' }).waitFor();
+        assert.equal(await page.locator('.home-row').count(), 0);
+      } finally {
+        await setFaults(env.sample, {});
+      }
+      await page.locator('.nav-home .index-page__pane').getByRole('button', { name: '点击重试' }).click();
+      await page.locator('.home-row').first().waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    });
+  }
+
+  it('a failed start-up answer that the server then gets right shows the list', async () => {
+    await setFaults(env.sample, { [LIST.slice(1)]: { mode: '500', times: 1 } });
+    await clearLog();
+    const { page, context, errors } = await env.newPage();
+    await page.goto(env.url);
+    await page.locator('.home-row').first().waitFor();
+    assert.equal((await logged()).length, 2, "the script's request, then the app's own");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the app served by the sample server itself', () => {
+  it('opens on the home list', async () => {
+    const same = await startApp({ sameOrigin: true });
+    try {
+      const { page, context, errors } = await same.newPage();
+      await page.goto(same.url + '/');
+      await page.locator('.home-row').first().waitFor();
+      assert.deepEqual(errors, []);
+      await context.close();
+    } finally {
+      await same.stop();
+    }
+  });
+});
