@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type MouseEvent } from 'react';
 import { DotLoading, Mask } from 'antd-mobile';
 import { closeApp } from '@/platform/appExit';
 import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
@@ -32,6 +32,11 @@ export function ConsentDialog({ onClose }: ConsentDialogProps) {
   };
 
   const closeAgreement = () => setAgreement(null);
+  // Real links, so a keyboard reaches them; the address itself goes nowhere.
+  const openAgreement = (e: MouseEvent, which: Exclude<Agreement, null>) => {
+    e.preventDefault();
+    setAgreement(which);
+  };
 
   return (
     <>
@@ -48,11 +53,11 @@ export function ConsentDialog({ onClose }: ConsentDialogProps) {
             <span>隐私协议</span>
             <span>”各条款，包括但不限于：为了向您提供即时通讯、内容共享等服务，我们需要收集您的设备信息、操作日志等个人信息。</span>
             <span>您可阅读</span>
-            <a role="link" className="consent__link" onClick={() => setAgreement('service')}>
+            <a href="#" className="consent__link" onClick={(e) => openAgreement(e, 'service')}>
               《服务协议》
             </a>
             <span>和</span>
-            <a role="link" className="consent__link" onClick={() => setAgreement('privacy')}>
+            <a href="#" className="consent__link" onClick={(e) => openAgreement(e, 'privacy')}>
               《隐私协议》
             </a>
             <span>了解详细信息。如您同意，请点击“同意”开始接受我们的服务。</span>

@@ -269,4 +269,18 @@ describe('zoom and the consent links', () => {
     }
     await context.close();
   });
+
+  it('a keyboard reaches the agreement links and opens them, without leaving the page', async () => {
+    const { page, context } = await env.newPage({ consented: false });
+    await page.goto(env.url);
+    const dialog = page.getByRole('dialog', { name: '服务协议和隐私协议' });
+    await dialog.waitFor();
+    const link = dialog.getByRole('link', { name: '《隐私协议》' });
+    await link.focus();
+    assert.ok(await link.evaluate((el) => el === document.activeElement), 'the link takes the focus');
+    await page.keyboard.press('Enter');
+    await page.getByText('软件用户隐私协议').first().waitFor();
+    assert.equal(new URL(page.url()).hash, '');
+    await context.close();
+  });
 });
