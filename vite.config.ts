@@ -24,13 +24,15 @@ function startupRequest(mode: string): Plugin {
       if (!filename.endsWith('/index.html')) return html;
       const env = loadEnv(mode, process.cwd(), 'VITE_');
       const origin = knownOrigin(env.VITE_SERVER_ORIGIN);
-      return {
-        html,
-        tags: [
-          ...(origin ? [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' as const }] : []),
-          { tag: 'script', children: startupScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT), injectTo: 'head-prepend' },
-        ],
-      };
+      const early = [
+        ...(origin ? [`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`] : []),
+        `<script>${startupScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT)}</script>`,
+      ].join('');
+      // Right after the charset (which must stay in the first 1024 bytes) and before the stylesheet,
+      // which an inline script after it would wait for.
+      const charset = /<meta charset="[^"]*"\s*\/?>/i;
+      if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the start-up script');
+      return html.replace(charset, (tag) => `${tag}${early}`);
     },
   };
 }

@@ -1,14 +1,16 @@
-// Lighthouse (mobile, default throttling) over the production build against the sample server.
-// Prints the performance and accessibility scores and every audit that did not pass.
+// Lighthouse (mobile, default throttling) over the production build as it is meant to be deployed:
+// a same-origin build served by the sample server beside its endpoints (gzip, long cache for hashed
+// files, no CORS preflight). Prints the performance and accessibility scores and every audit that
+// did not pass.
 //   npm run lighthouse            builds when the sources are newer than the last build
-//   LIGHTHOUSE_PORT=8410          the sample server's port, baked into that build
+//   LIGHTHOUSE_PORT=8410          the sample server's port
 //   LIGHTHOUSE_JSON=report.json   keeps the full report
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startServer } from '../dev-server/server.mjs';
-import { findChromium, startStatic } from '../tests/e2e/harness.mjs';
+import { findChromium } from '../tests/e2e/harness.mjs';
 
 // Not a project dependency: fetched by npx on demand, so installs for the tests stay lean.
 const LIGHTHOUSE = 'lighthouse@13.8.0';
@@ -17,8 +19,8 @@ const OUT_DIR = resolve('node_modules/.cache/lighthouse/dist');
 const STAMP = join(OUT_DIR, '.server-origin');
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 const SERVER_PORT = Number(process.env.LIGHTHOUSE_PORT || 8410);
-// The app finds the sample server through the origin given at build time.
-const SERVER_ORIGIN = `http://127.0.0.1:${SERVER_PORT}`;
+// The app asks the origin that serves it.
+const SERVER_ORIGIN = 'same-origin';
 
 function newestChange(path) {
   const info = statSync(path);
@@ -42,11 +44,10 @@ if (!buildIsCurrent()) {
   writeFileSync(STAMP, SERVER_ORIGIN);
 }
 
-const sample = await startServer({ port: SERVER_PORT, host: '127.0.0.1', log: false }).catch((err) => {
+const sample = await startServer({ port: SERVER_PORT, host: '127.0.0.1', log: false, staticDir: OUT_DIR }).catch((err) => {
   console.error(`cannot start the sample server on port ${SERVER_PORT} (${err.code ?? err.message}); set LIGHTHOUSE_PORT`);
   process.exit(1);
 });
-const app = await startStatic(OUT_DIR);
 
 const work = mkdtempSync(join(tmpdir(), 'lighthouse-'));
 const reportPath = process.env.LIGHTHOUSE_JSON ? resolve(process.env.LIGHTHOUSE_JSON) : join(work, 'report.json');
@@ -54,7 +55,7 @@ const reportPath = process.env.LIGHTHOUSE_JSON ? resolve(process.env.LIGHTHOUSE_
 const asRoot = process.getuid?.() === 0;
 const chromeFlags = ['--headless=new', ...(asRoot ? ['--no-sandbox'] : []), '--disable-gpu'].join(' ');
 
-// Asynchronous: both servers answer from this process while Lighthouse runs.
+// Asynchronous: the server answers from this process while Lighthouse runs.
 function runChild(command, args, options) {
   return new Promise((done) => {
     const child = spawn(command, args, { stdio: 'inherit', ...options });
@@ -71,7 +72,7 @@ try {
     [
       '--yes',
       LIGHTHOUSE,
-      app.url + '/',
+      sample.url + '/',
       `--only-categories=${CATEGORIES.join(',')}`,
       '--form-factor=mobile',
       `--chrome-flags=${chromeFlags}`,
@@ -82,7 +83,6 @@ try {
     { env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? findChromium() } },
   );
 } finally {
-  await app.close();
   await sample.close();
 }
 if (run.status !== 0 || !existsSync(reportPath)) {

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 // The same copy of the kit as `antd-mobile` (aliased to its 2x build), so the locale comes in once.
@@ -21,6 +22,9 @@ function MainPage() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<MainPage />);
+// Drawn in the task that ran the code, with its effects: the home list takes the start-up answer in
+// the same turn rather than after a paint of the empty shell.
+const root = createRoot(document.getElementById('root')!);
+flushSync(() => root.render(<MainPage />));
 clearBadges();
 registerServiceWorker();

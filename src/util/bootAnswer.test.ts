@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { loadSearchPage } from '@/page/home/api';
 import { SERVER, startFakeServer } from '@/test/server';
-import { STARTUP_WAIT_MS } from './bootAnswer';
+import { startupCoverRank, STARTUP_WAIT_MS } from './bootAnswer';
 import { imagePrefix } from './http_util';
 import { startupScript } from './startupScript';
 
@@ -22,19 +22,33 @@ function runStartupScript() {
 /** Waits until the script's answer is in, as it would be before slow code arrives. */
 const answered = () => window.__velmoraStartup?.reply;
 
-const pictures: { src: string; crossOrigin: string | null }[] = [];
-class FakeImage {
+const pictures: { src: string; crossOrigin: string | null; fetchPriority: string }[] = [];
+/** Whether a started picture arrives by itself a tick later; when not, `arrive` brings it. */
+let arriveAtOnce = true;
+const waiting: (() => void)[] = [];
+const arrive = () => waiting.splice(0).forEach((done) => done());
+class FakeImage extends EventTarget {
   crossOrigin: string | null = null;
+  fetchPriority = 'auto';
+  complete = false;
   decode() {
     return Promise.resolve();
   }
   set src(value: string) {
-    pictures.push({ src: value, crossOrigin: this.crossOrigin });
+    pictures.push({ src: value, crossOrigin: this.crossOrigin, fetchPriority: this.fetchPriority });
+    const load = () => {
+      this.complete = true;
+      this.dispatchEvent(new Event('load'));
+    };
+    if (arriveAtOnce) setTimeout(load, 0);
+    else waiting.push(load);
   }
 }
 
 beforeEach(() => {
   pictures.length = 0;
+  arriveAtOnce = true;
+  waiting.length = 0;
   vi.stubGlobal('Image', FakeImage);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -55,7 +69,35 @@ describe('the start-up script', () => {
     expect(early.url.href).toBe(own.url.href);
     for (const name of ['TOKEN', 'version', 'accept', 'content-type']) expect([name, early.headers.get(name)]).toEqual([name, own.headers.get(name)]);
     await vi.waitFor(() => expect(pictures).toHaveLength(2));
-    expect(pictures).toEqual([7, 8].map((id) => ({ src: `${imagePrefix()}case${id}.png`, crossOrigin: 'anonymous' })));
+    expect(pictures).toEqual([
+      { src: `${imagePrefix()}case7.png`, crossOrigin: 'anonymous', fetchPriority: 'high' },
+      { src: `${imagePrefix()}case8.png`, crossOrigin: 'anonymous', fetchPriority: 'low' },
+    ]);
+  });
+
+  it('gives the first cover the link: the second leaves only once the first has arrived', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
+    arriveAtOnce = false;
+    runStartupScript();
+    await answered();
+    await vi.waitFor(() => expect(pictures).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pictures.map((p) => p.src)).toEqual([`${imagePrefix()}case7.png`]);
+    arrive();
+    await vi.waitFor(() => expect(pictures.map((p) => p.src)).toEqual([`${imagePrefix()}case7.png`, `${imagePrefix()}case8.png`]));
+  });
+
+  it('waits for the code before the second cover, when the document is still loading', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    runStartupScript();
+    await answered();
+    await vi.waitFor(() => expect(pictures).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(pictures).toHaveLength(1);
+    state.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    await vi.waitFor(() => expect(pictures).toHaveLength(2));
   });
 
   it('sends the stored token', async () => {
@@ -181,6 +223,41 @@ describe('adopting the start-up answer', () => {
     const got = await loadSearchPage('', 1);
     expect(got.rows?.map((r) => r.caseId)).toEqual([5]);
     expect(listRequests()).toHaveLength(1);
+  });
+
+  // The script's request still on its way when the app gives up on it.
+  it.each([
+    { name: 'an answer past the wait', load: ['', 1] as [string, number], late: true },
+    { name: 'a keyword', load: ['拱桥', 1] as [string, number], late: false },
+  ])('$name: the script\'s request is dropped, not left open', async ({ load, late }) => {
+    let calls = 0;
+    server.use(
+      http.get(LIST, async () => {
+        calls += 1;
+        if (calls === 1) await delay(late ? 'infinite' : 300);
+        return HttpResponse.json(pageOf(3));
+      }),
+    );
+    runStartupScript();
+    const record = window.__velmoraStartup!;
+    if (late) record.startedAt = performance.now() - STARTUP_WAIT_MS + 30;
+    const got = await loadSearchPage(...load);
+    expect(got.rows?.map((r) => r.caseId)).toEqual([3]);
+    // Aborted: it settles at once with no answer, rather than with the page 300 ms later (or never).
+    expect(await Promise.race([record.reply, delay(100).then(() => 'open')])).toBeNull();
+  });
+
+  it('an adopted answer names its covers for the cards; an answer not taken names none', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
+    runStartupScript();
+    await answered();
+    await loadSearchPage('拱桥', 1);
+    expect(startupCoverRank(`${imagePrefix()}case7.png`)).toBe(-1);
+    runStartupScript();
+    await answered();
+    await loadSearchPage('', 1);
+    expect([7, 8, 9].map((id) => startupCoverRank(`${imagePrefix()}case${id}.png`))).toEqual([0, 1, -1]);
+    expect(startupCoverRank(null)).toBe(-1);
   });
 
   it('a stale answer is gone for later loads too', async () => {

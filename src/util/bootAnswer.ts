@@ -1,8 +1,8 @@
 import { AccountProvide } from '@/provider/account';
-import { joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from './http_util';
+import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from './http_util';
 import { logLine } from './log_util';
 import { toQueryString, type QueryMap } from './queryString';
-import type { StartupReply } from './startupScript';
+import { STARTUP_COVERS, type StartupReply } from './startupScript';
 
 /**
  * How long after the start-up request left its answer is still worth waiting for: the life the
@@ -12,6 +12,28 @@ import type { StartupReply } from './startupScript';
 export const STARTUP_WAIT_MS = RECEIVE_TIMEOUT_MS;
 
 const UNREADABLE = Symbol('unreadable');
+
+// The addresses of the covers the script asked for with the answer the app took, first card first.
+let adoptedCovers: string[] = [];
+
+/**
+ * Where a picture stands among the covers the start-up script already asked for (0 for the first
+ * card), or -1. Those are on the first screen: drawn at once rather than lazily, the first at high
+ * priority, so the browser hands over what the script has without waiting for layout.
+ */
+export function startupCoverRank(src: string | null): number {
+  return src === null ? -1 : adoptedCovers.indexOf(src);
+}
+
+function coversOf(body: unknown): string[] {
+  const records = typeof body === 'object' && body !== null ? (body as { records?: unknown }).records : null;
+  if (!Array.isArray(records)) return [];
+  return records
+    .slice(0, STARTUP_COVERS)
+    .map((row: { fileInfoName?: unknown } | null) => row?.fileInfoName)
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .map((name) => `${imagePrefix()}${name}`);
+}
 
 function readReply(reply: StartupReply | null): unknown {
   if (!reply || reply.status < 200 || reply.status > 299 || !/json/i.test(reply.type)) return UNREADABLE;
@@ -48,9 +70,16 @@ export async function adoptStartupAnswer(path: string, query: QueryMap): Promise
   const qs = toQueryString(query);
   const url = joinUrl(serverOrigin(), path) + (qs ? `?${qs}` : '');
   const token = AccountProvide.currentProvider.token ?? 'null';
-  if (record.url !== url || record.token !== token) return null;
-  const body = readReply(await within(record.reply, record.startedAt + STARTUP_WAIT_MS - performance.now()));
+  if (record.url !== url || record.token !== token) {
+    record.abort();
+    return null;
+  }
+  const reply = await within(record.reply, record.startedAt + STARTUP_WAIT_MS - performance.now());
+  // Given up: the request may still be open.
+  if (reply === null) record.abort();
+  const body = readReply(reply);
   if (body === UNREADABLE) return null;
+  adoptedCovers = coversOf(body);
   // The line the client writes for an answer it got.
   logLine('onResponse');
   return { body };

@@ -25,6 +25,8 @@ export type StartupRecord = {
   reply: Promise<StartupReply | null>;
   /** Held so the pictures are not collected before the app draws them. */
   covers: HTMLImageElement[];
+  /** Drops the request when the app does not take its answer, so it holds no connection. */
+  abort: () => void;
 };
 
 declare global {
@@ -57,26 +59,48 @@ function startupRequest(origins: typeof originFor, configured: string, port: str
     }
     const url = `${origin}${path}?${query}`;
     const covers: HTMLImageElement[] = [];
-    const reply = fetch(url, { headers: { Accept: 'application/json, text/plain, */*', version: '1.0.0', TOKEN: header } })
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    const reply = fetch(url, { headers: { Accept: 'application/json, text/plain, */*', version: '1.0.0', TOKEN: header }, signal: controller?.signal })
       .then((res) => res.text().then((text) => ({ status: res.status, type: res.headers.get('content-type') ?? '', text })))
       .catch(() => null);
-    window.__velmoraStartup = { url, token: header, startedAt: performance.now(), reply, covers };
+    window.__velmoraStartup = { url, token: header, startedAt: performance.now(), reply, covers, abort: () => controller?.abort() };
+    // The same address and CORS mode as the card's <img>, so the browser hands it over.
+    const cover = (name: string, priority: 'high' | 'low'): HTMLImageElement => {
+      const img = new Image();
+      img.crossOrigin = 'anonymous';
+      img.fetchPriority = priority;
+      img.src = `${origin}/velmora/image/${name}`;
+      // Decoded ahead, so the first paint of the card does not wait for it.
+      img.decode?.().catch(() => undefined);
+      covers.push(img);
+      return img;
+    };
+    // Once the app's code has run: the document's scripts are in by DOMContentLoaded.
+    const codeIn = new Promise<void>((done) => {
+      if (document.readyState !== 'loading') done();
+      else document.addEventListener('DOMContentLoaded', () => done(), { once: true });
+    });
     void reply.then((answer) => {
       try {
         if (!answer || answer.status < 200 || answer.status > 299) return;
         const records: unknown = JSON.parse(answer.text).records;
         if (!Array.isArray(records)) return;
-        for (const row of records.slice(0, coverCount)) {
-          const name: unknown = row?.fileInfoName;
-          if (typeof name !== 'string' || name === '') continue;
-          // The same address and CORS mode as the card's <img>, so the browser hands it over.
-          const img = new Image();
-          img.crossOrigin = 'anonymous';
-          img.src = `${origin}/velmora/image/${name}`;
-          // Decoded ahead, so the first paint of the card does not wait for it.
-          img.decode?.().catch(() => undefined);
-          covers.push(img);
-        }
+        const names = records
+          .slice(0, coverCount)
+          .map((row: { fileInfoName?: unknown } | null) => row?.fileInfoName)
+          .filter((name): name is string => typeof name === 'string' && name !== '');
+        if (names.length === 0) return;
+        // The first card's picture has the link to itself; the others wait until it and the
+        // code are in, so neither shares the slow link with them.
+        const first = cover(names[0], 'high');
+        const firstIn = new Promise<void>((done) => {
+          if (first.complete) done();
+          first.addEventListener('load', () => done(), { once: true });
+          first.addEventListener('error', () => done(), { once: true });
+        });
+        void Promise.all([firstIn, codeIn]).then(() => {
+          for (const name of names.slice(1)) cover(name, 'low');
+        });
       } catch {
         // Not a page: the app finds that out and says so.
       }

@@ -63,15 +63,20 @@ describe('start-up request', () => {
     ['signed out', null, 'null'],
     ['signed in', TOKEN, tokenFingerprint(TOKEN)],
   ]) {
-    it(`${who}: one home list request, sent before the code arrives, and the first two covers with it`, async () => {
-      const covers = await firstCovers();
+    it(`${who}: one home list request and the first cover, sent before the code arrives; the second cover once both are in`, async () => {
+      const [lead, second] = await firstCovers();
       await clearLog();
       const { page, context, errors, sent, codeIn } = await openWithSlowCode({ token });
       const asked = await logged();
       assert.deepEqual(asked.map((r) => [r.method, r.query, r.headers.TOKEN, r.headers.version, r.headers['content-type']]), [['GET', FIRST_PAGE, header, '1.0.0', null]]);
       const early = sent.filter((r) => r.method === 'GET' && r.at < codeIn());
       assert.ok(early.some((r) => r.path === LIST), 'the list went out before the code');
-      for (const cover of covers) assert.ok(early.some((r) => r.path === cover), `${cover} went out before the code`);
+      assert.ok(early.some((r) => r.path === lead), `${lead} went out before the code`);
+      // The second picture does not share the slow link with the code; it is still asked only once.
+      assert.ok(!early.some((r) => r.path === second), `${second} waited for the code`);
+      for (const cover of [lead, second]) assert.equal(sent.filter((r) => r.path === cover).length, 1, `${cover} asked once`);
+      const img = page.locator('.home-row__cover').first();
+      assert.deepEqual(await img.evaluate((el) => [el.getAttribute('loading'), el.getAttribute('fetchpriority')]), ['eager', 'high']);
       // The cards show the adopted page.
       assert.equal(await page.locator('.home-row__title').first().textContent(), await firstName());
       assert.deepEqual(errors, []);

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { startupCoverRank } from '@/util/bootAnswer';
 import { imagePrefix } from '@/util/http_util';
 import { RouteNames } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
@@ -10,11 +11,16 @@ import './HomeRow.css';
 const LOST = '/assets/images/image_lose.png';
 // React passes the lower-case attribute through; the DOM types do not know it yet.
 const COVER_TIMING = { elementtiming: 'home-cover' } as object;
+// The first card's picture is the largest paint of the first screen; React 18 knows only the lower-case name.
+const LEAD_COVER = { loading: 'eager', fetchpriority: 'high' } as object;
+const EARLY_COVER = { loading: 'eager' } as const;
 
 /** One case of the recommended list: the author line over a large card. */
 export function HomeRow({ row }: { row: CaseSummary }) {
   const route = usePageRoute();
   const metaId = useId();
+  const cover = row.fileInfoName ? `${imagePrefix()}${row.fileInfoName}` : null;
+  const rank = startupCoverRank(cover);
   // Server texts carry their own direction (dir="auto"), so a right-to-left name cannot reorder what stands beside it.
   return (
     <article className="home-row">
@@ -35,7 +41,7 @@ export function HomeRow({ row }: { row: CaseSummary }) {
         onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
       >
         {/* elementtiming lets the start-up measure report when the cover is painted. */}
-        <ServerImage className="home-row__cover" src={row.fileInfoName ? `${imagePrefix()}${row.fileInfoName}` : null} fallback={LOST} {...COVER_TIMING} />
+        <ServerImage className="home-row__cover" src={cover} fallback={LOST} {...COVER_TIMING} {...(rank === 0 ? LEAD_COVER : rank > 0 ? EARLY_COVER : null)} />
         <div className="home-row__title" dir="auto">
           {row.caseName}
         </div>
