@@ -3,7 +3,7 @@
 // consent dialog's links stand out by more than their colour.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { startApp } from './harness.mjs';
+import { routeOf as route, signInWithPassword, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13866665555', password: 'a11y1234', smsCode: '135790' };
 
@@ -13,17 +13,10 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const route = (page, name) => page.locator(`[data-route="${name}"]`);
 const bar = (page, label) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: label });
 const topScreen = (page) => page.locator('.nav-page:not([aria-hidden])').last();
 
-async function signIn(page) {
-  const login = route(page, 'loginPage');
-  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
-  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await login.waitFor({ state: 'detached' });
-}
+const signIn = (page) => signInWithPassword(page, ACCOUNT);
 
 async function signedInMine(page) {
   await page.goto(env.url);

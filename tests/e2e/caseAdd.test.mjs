@@ -4,7 +4,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { faultSwitch, shot, startApp } from './harness.mjs';
+import { faultSwitch, routeOf as route, shot, signInWithPassword, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13866667777', password: 'case1234', smsCode: '112233' };
 
@@ -18,7 +18,6 @@ beforeEach(async () => {
   await fetch(`${env.sample.url}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 });
 
-const route = (page, name) => page.locator(`[data-route="${name}"]`);
 const toast = (page, text) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 const row = (scope, title) => scope.getByRole('button', { name: title, exact: true });
 const picker = (page) => page.locator('.picker-tool__popup').last();
@@ -37,11 +36,7 @@ async function openMyCases() {
   const { page } = opened;
   await page.goto(env.url + '/showcase.html');
   await page.getByRole('button', { name: '我的案例（需登录）' }).click();
-  const login = route(page, 'loginPage');
-  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
-  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await login.waitFor({ state: 'detached' });
+  await signInWithPassword(page, ACCOUNT);
   await page.getByRole('button', { name: '我的案例（需登录）' }).click();
   const list = route(page, 'myCaseListPage');
   await list.locator('.case-row').first().waitFor();

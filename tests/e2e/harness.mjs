@@ -172,3 +172,15 @@ export function nextAnswer(page, path, { timeout = 10000 } = {}) {
     page.on('requestfailed', done);
   });
 }
+
+/** The page of one route, by the name the navigator gives it. */
+export const routeOf = (page, name) => page.locator(`[data-route="${name}"]`);
+
+/** Fills and sends the open sign-in page with a password, and waits until it has closed. */
+export async function signInWithPassword(page, account) {
+  const login = routeOf(page, 'loginPage');
+  await login.locator('input[aria-label="账号"]').fill(account.phone);
+  await login.locator('input[aria-label="密码"]').fill(account.password);
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await login.waitFor({ state: 'detached' });
+}

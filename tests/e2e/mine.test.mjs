@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { shot, startApp } from './harness.mjs';
+import { routeOf as route, shot, signInWithPassword, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13877778888', password: 'mine1234', smsCode: '246810' };
 
@@ -14,7 +14,6 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const route = (page, name) => page.locator(`[data-route="${name}"]`);
 const bar = (page, label) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: label });
 
 async function look(page, name) {
@@ -34,13 +33,7 @@ async function signedInMine(page) {
 
 const bgSrc = (page) => page.locator('.mine-header__bg-img').getAttribute('src');
 
-async function signInOn(page) {
-  const login = route(page, 'loginPage');
-  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
-  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await login.waitFor({ state: 'detached' });
-}
+const signInOn = (page) => signInWithPassword(page, ACCOUNT);
 
 describe('personal centre and messages', () => {
   it('signed out, a menu entry opens the sign-in page and the tab comes back signed in', async () => {

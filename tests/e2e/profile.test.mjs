@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { shot, startApp } from './harness.mjs';
+import { routeOf as route, shot, signInWithPassword, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13855556666', password: 'prof1234', smsCode: '135790' };
 
@@ -14,7 +14,6 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const route = (page, name) => page.locator(`[data-route="${name}"]`);
 const logged = async (path) => (await (await fetch(`${env.sample.url}/__dev/requests?path=${path}`)).json());
 const rowValue = (info, label) => info.getByRole('button', { name: new RegExp(`^${label}`) }).locator('.person-info-row__value');
 const avatar = (info) => info.locator('.person-info-row__avatar img');
@@ -28,11 +27,7 @@ async function look(page, name) {
 
 async function signIn(page) {
   await page.getByRole('button', { name: '个人信息（需登录）' }).click();
-  const login = route(page, 'loginPage');
-  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
-  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await login.waitFor({ state: 'detached' });
+  await signInWithPassword(page, ACCOUNT);
 }
 
 async function openInfo(page) {
