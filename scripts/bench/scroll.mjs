@@ -1,5 +1,6 @@
 // A long scroll of the home tab at 4× CPU slowdown: the frames it costs, and whether the DOM and
 // the heap stay bounded as the rows held grow from 100 to 1,000.
+import { pathToFileURL } from 'node:url';
 import { startApp } from '../../tests/e2e/harness.mjs';
 
 const CPU_SLOWDOWN = 4;
@@ -7,7 +8,12 @@ const CPU_SLOWDOWN = 4;
 const CASE_COPIES = 12;
 const PAGE_SIZE = 10;
 const CHECKPOINTS = [100, 1000];
-const WHEEL_PX = 500;
+// A fast fling on a phone moves two to four screens a second. The scroll keeps to the fast end of
+// that, without pause, for the whole run: harder than a finger, whose flings slow down and stop.
+// (It used to send 500 px every 16 ms, over ten screens a second: bursts no finger makes.)
+const SCREENS_PER_SECOND = 4;
+// At most this long between two wheel steps' times, so a slow answer sends no pent-up jump.
+const MAX_STEP_MS = 50;
 const LONG_FRAME_MS = 50;
 const TIME_LIMIT_MS = 8 * 60 * 1000;
 const TARGET_FRAME_MS = 100;
@@ -39,8 +45,9 @@ async function readMemory(page, cdp) {
 }
 
 /**
- * Scrolls the home tab by wheel through 1,000 cards at 4× CPU slowdown and prints the longest
- * frame, the frames over 50 ms, and the DOM nodes and JS heap at 100 and at 1,000 rows.
+ * Scrolls the home tab by wheel, as a steady fast fling, through 1,000 cards at 4× CPU slowdown and
+ * prints the longest frame, the frames over 50 ms, and the DOM nodes and JS heap at 100 and at 1,000
+ * rows.
  */
 export async function benchLongScroll({ dist = 'dist', log = console.log } = {}) {
   const env = await startApp({ dist, settings: { caseCopies: CASE_COPIES } });
@@ -68,9 +75,15 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
     const takeFrames = async () => {
       frames = frames.concat(await page.evaluate(() => window.__frames.splice(0)));
     };
+    const pxPerMs = (SCREENS_PER_SECOND * box.height) / 1000;
+    let stepAt = performance.now();
     for (const target of CHECKPOINTS) {
       while (pagesAnswered * PAGE_SIZE < target && Date.now() - started < TIME_LIMIT_MS) {
-        await page.mouse.wheel(0, WHEEL_PX);
+        // Each step goes as far as the fling went since the last one, at a steady speed.
+        const now = performance.now();
+        const px = Math.round(pxPerMs * Math.min(now - stepAt, MAX_STEP_MS));
+        stepAt = now;
+        if (px > 0) await page.mouse.wheel(0, px);
         await page.waitForTimeout(16);
       }
       if (pagesAnswered * PAGE_SIZE < target) break;
@@ -89,7 +102,7 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
     const longest = Math.max(...counted);
     const over = counted.filter((f) => f > LONG_FRAME_MS).length;
     const rows = pagesAnswered * PAGE_SIZE;
-    log(`long scroll of the home tab at ${CPU_SLOWDOWN}× CPU slowdown, by wheel, to ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+    log(`long scroll of the home tab at ${CPU_SLOWDOWN}× CPU slowdown, by wheel at ${SCREENS_PER_SECOND} screens a second, to ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     log(`  longest frame: ${longest.toFixed(0)} ms (target ≤ ${TARGET_FRAME_MS}); frames over ${LONG_FRAME_MS} ms: ${over} of ${counted.length}`);
     for (const target of CHECKPOINTS) {
       const m = memory[target];
@@ -102,3 +115,6 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
     await env.stop();
   }
 }
+
+// Run by itself: `node scripts/bench/scroll.mjs [dist folder]` (default dist).
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await benchLongScroll({ dist: process.argv[2] ?? 'dist' });

@@ -79,6 +79,46 @@ describe('long lists', () => {
     await context.close();
   });
 
+  it('shows no blank frame in a fast fling: every frame is covered by drawn lines', async () => {
+    const { page, context, errors } = await env.newPage();
+    await page.goto(env.url);
+    const list = homeList(page);
+    await list.locator('.home-row').first().waitFor();
+    const box = await list.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // Each frame, the points down the middle of the frame must lie on a drawn line (or below the
+    // last one: the footer), never on the margin that stands for lines out of view.
+    await list.evaluate((el) => {
+      window.__blank = [];
+      window.__watching = true;
+      const check = () => {
+        if (!window.__watching) return;
+        const frame = el.getBoundingClientRect();
+        for (let y = frame.top + 10; y < frame.bottom; y += 80) {
+          const hit = document.elementFromPoint(frame.left + frame.width / 2, y);
+          if (hit && el.contains(hit) && !hit.closest('.paged-list__line, .paged-list__footer, .paged-list__sentinel')) window.__blank.push(Math.round(el.scrollTop));
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+    // Four screens a second, a fast fling, for 200 rows.
+    const lastLine = () => list.evaluate((el) => Number(el.querySelector('.paged-list__line:last-of-type')?.dataset.index ?? 0));
+    const started = Date.now();
+    let stepAt = started;
+    while ((await lastLine()) < 200 && Date.now() - started < 90_000) {
+      const now = Date.now();
+      await page.mouse.wheel(0, Math.round((4 * box.height * Math.min(now - stepAt, 50)) / 1000));
+      stepAt = now;
+      await page.waitForTimeout(16);
+    }
+    assert.ok((await lastLine()) >= 200, 'the fling reached row 200');
+    const blank = await list.evaluate(() => ((window.__watching = false), window.__blank));
+    assert.deepEqual(blank, [], 'blank at these scroll offsets');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('offers the retry on the footer after a later page failed, and takes that page on a tap', async () => {
     const { page, context } = await env.newPage();
     await page.goto(env.url);

@@ -39,6 +39,15 @@ describe.each(USERS)('server pictures in %s', (_user, show, address, fallback) =
     expect(pictureOf(address('case05.png'))?.getAttribute('crossorigin')).toBe('anonymous');
   });
 
+  it('decodes off the frame, with loading, decoding and CORS set before the address', () => {
+    show('case05.png');
+    const img = pictureOf(address('case05.png'))!;
+    expect(img.getAttribute('decoding')).toBe('async');
+    // The browser takes a picture it already holds at the src: what follows it comes too late.
+    const names = img.getAttributeNames();
+    for (const name of ['loading', 'decoding', 'crossorigin']) expect(names.indexOf(name), name).toBeLessThan(names.indexOf('src'));
+  });
+
   it('shows its fallback after an error, and asks again when it is shown anew', () => {
     show('gone.png');
     fireEvent.error(pictureOf(address('gone.png'))!);

@@ -15,23 +15,27 @@ export type ServerImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' |
  * A server picture, lazily loaded, with an app asset in its place when it fails. The failure is
  * remembered by this mount only: a picture that is shown again asks its address again.
  */
-export function ServerImage({ src, fallback, alt = '', className = '', fallbackClassName = '', loading = 'lazy', ...rest }: ServerImageProps) {
+export function ServerImage({ src, fallback, alt = '', className = '', fallbackClassName = '', loading = 'lazy', decoding = 'async', ...rest }: ServerImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  // React sets attributes in this order: loading, decoding and crossOrigin come before src, so the
+  // browser starts the fetch with all of them (a picture already held is taken at the src).
+  // Decoded off the frame: a scroll paints on without waiting for a picture's pixels.
   if (src === null || failedSrc === src) {
     const classes = [className, fallbackClassName].filter(Boolean).join(' ');
-    return <img key="fallback" {...rest} className={classes || undefined} src={fallback} alt={alt} loading={loading} />;
+    return <img key="fallback" {...rest} loading={loading} decoding={decoding} className={classes || undefined} src={fallback} alt={alt} />;
   }
   return (
     <img
       key={src}
       {...rest}
-      className={className || undefined}
-      src={src}
-      alt={alt}
       loading={loading}
+      decoding={decoding}
       // A CORS answer shows the service worker its status, so a failed picture is never kept
       // in its cache as if it were one (an opaque answer always reads as status 0).
       crossOrigin="anonymous"
+      className={className || undefined}
+      src={src}
+      alt={alt}
       onError={() => setFailedSrc(src)}
     />
   );

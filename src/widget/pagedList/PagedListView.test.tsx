@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { TransportError } from '@/util/http_util';
 import { PagedListView } from './PagedListView';
@@ -265,6 +265,25 @@ describe('PagedListView windowing', () => {
       seen.push(...keys.filter((k) => !seen.includes(k)));
     }
     expect(seen).toEqual(rows(1, 100).map((r) => String(r.id)));
+  });
+
+  it('draws a page appended to a short list near the frame first and the rest in the next frames', async () => {
+    const ctl = controlledLoad();
+    render(<List load={ctl.load} />);
+    await act(async () => ctl.calls[0].resolve({ rows: rows(1, 10), total: 20 }));
+    expect(drawnKeys()).toHaveLength(10);
+    act(() => {
+      place(frame(), 4 * LINE_PX, 10 * LINE_PX, FRAME_PX);
+      fireEvent.scroll(frame());
+    });
+    await act(async () => ctl.calls[1].resolve({ rows: rows(11, 10), total: 20 }));
+    const landed = drawnKeys();
+    // The ten held before and the two new ones nearest the frame, not all ten new rows at once.
+    expect(landed).toEqual(rows(1, 12).map((r) => String(r.id)));
+    await waitFor(() => expect(drawnKeys()).toHaveLength(20));
+    expect(drawnKeys()).toEqual(rows(1, 20).map((r) => String(r.id)));
+    // No line drawn twice on the way: each key stands once, in order, with no space around.
+    expect(margins().flat().every((m) => m === '')).toBe(true);
   });
 
   it('keeps a row the screen asks to keep mounted while it is out of view', async () => {

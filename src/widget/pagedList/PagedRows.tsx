@@ -1,11 +1,17 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { linesToDraw } from './linesToDraw';
 
-// Lines drawn beyond each edge of the frame, so a fling rarely shows a blank.
-const OVERSCAN_LINES = 4;
+// Lines drawn beyond each edge of the frame, so a fling rarely shows a blank. Two home rows are
+// most of a screen, a quarter second of a fast fling; every line more is drawn at once when a page
+// lands at the end, and laid out and painted in every frame.
+const OVERSCAN_LINES = 2;
 // A list of a few pages is drawn whole (it costs little, and find-in-page still sees it); the
 // window starts beyond that. Every line is measured either way, so the switch moves nothing.
 const DRAW_ALL_UP_TO_ROWS = 40;
+// New lines beyond the frame drawn in one frame (a page appended, a jump): the rest follow in the
+// next frames, so a page's ten rows never land in one frame.
+const FILL_LINES_PER_FRAME = 2;
 
 export type RowKey = string | number;
 
@@ -39,6 +45,8 @@ const RowSlot = memo(
   (a, b) => a.row === b.row && a.index === b.index && a.extraData === b.extraData,
 );
 
+type PagedRowsProps<T> = RowRenderProps<T> & { rows: T[]; scroller: RefObject<HTMLDivElement> };
+
 // Unrounded, so the space left for lines out of view never drifts from the lines it replaces.
 const measureLine = (el: Element, entry: ResizeObserverEntry | undefined) => entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
 
@@ -58,7 +66,7 @@ export function PagedRows<T>({
   keepRowMounted,
   estimateLineHeight = 120,
   scroller,
-}: RowRenderProps<T> & { rows: T[]; scroller: RefObject<HTMLDivElement> }) {
+}: PagedRowsProps<T>) {
   const holder = useRef<HTMLDivElement>(null);
   const keyRef = useRef(rowKey);
   keyRef.current = rowKey;
@@ -83,15 +91,21 @@ export function PagedRows<T>({
     });
   }
   const pinnedText = [...pinned].join(',');
+  // Keys of the lines in the DOM after the last commit, and whether the window held some back.
+  const drawnKeys = useRef(new Set<RowKey>());
+  const held = useRef(false);
+  const [fillTick, setFillTick] = useState(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      if (range.count * columns <= DRAW_ALL_UP_TO_ROWS) return Array.from({ length: range.count }, (_, i) => i);
-      const shown = defaultRangeExtractor(range);
-      if (!pinnedText) return shown;
-      const all = new Set([...shown, ...pinnedText.split(',').map(Number)]);
-      return [...all].filter((i) => i < range.count).sort((a, b) => a - b);
+      const always = new Set(pinnedText ? pinnedText.split(',').map(Number).filter((i) => i < range.count) : []);
+      const wanted = range.count * columns <= DRAW_ALL_UP_TO_ROWS ? Array.from({ length: range.count }, (_, i) => i) : [...new Set([...defaultRangeExtractor(range), ...always])].sort((a, b) => a - b);
+      const next = linesToDraw({ wanted, visible: [range.startIndex, range.endIndex], always, drawn: (i) => drawnKeys.current.has(getItemKey(i)), budget: FILL_LINES_PER_FRAME });
+      held.current = next.held;
+      return next.lines;
     },
-    [pinnedText, columns],
+    // fillTick: each tick asks the window again, for the lines it held back.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [pinnedText, columns, getItemKey, fillTick],
   );
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -104,6 +118,9 @@ export function PagedRows<T>({
     scrollMargin: frame.margin,
     gap: frame.gap,
     measureElement: measureLine,
+    // A scroll asks for one render in React's next task, not one inside every scroll event: a
+    // burst of events between two frames draws once, and the overscan covers that task's wait.
+    useFlushSync: false,
   });
 
   // Read again whenever the content resizes (a header that grows, a page appended), never on a scroll.
@@ -147,10 +164,13 @@ export function PagedRows<T>({
   };
 
   let lines: ReactNode[];
+  let keys: RowKey[];
   if (!windowed) {
     lines = Array.from({ length: lineCount }, (_, i) => line(i));
+    keys = Array.from({ length: lineCount }, (_, i) => getItemKey(i));
   } else {
     const items = virtualizer.getVirtualItems();
+    keys = items.map((item) => item.key as RowKey);
     const end = virtualizer.getTotalSize() + frame.margin;
     lines = items.map((item, k) => {
       const before = k === 0 ? item.start - frame.margin : item.start - items[k - 1].end - frame.gap;
@@ -160,6 +180,16 @@ export function PagedRows<T>({
       return line(item.index, space(before) || space(after) ? { marginTop: space(before), marginBottom: space(after) } : undefined);
     });
   }
+
+  useLayoutEffect(() => {
+    drawnKeys.current = new Set(keys);
+  });
+  // Lines held back come in the next frame, a few at a time, until the window has them all.
+  useEffect(() => {
+    if (!windowed || !held.current) return;
+    const frame = requestAnimationFrame(() => setFillTick((n) => n + 1));
+    return () => cancelAnimationFrame(frame);
+  });
 
   const className = ['paged-list__rows', `paged-list__rows--${columns}`, rowsProps?.className].filter(Boolean).join(' ');
   return (
