@@ -31,6 +31,16 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const env = await startApp({ dist: 'dist', settings: { caseCopies: 4, ...ACCOUNT } });
 const showcase = withShowcase ? await startStatic(e2eDir) : null;
 
+// Rows held by a one-column list: the windowed list draws only lines near view, each with its
+// place in the list, so the last line's place counts them. Installed on window for waitForFunction.
+const linesHeld = (scope) => {
+  window.__linesHeld = (within) => {
+    const lines = [...document.querySelectorAll(`${within}.paged-list__line`)];
+    return lines.length ? Math.max(...lines.map((l) => Number(l.dataset.index))) + 1 : 0;
+  };
+  return window.__linesHeld(scope);
+};
+
 const startFrames = () => {
   window.__frames = [];
   let last = performance.now();
@@ -122,12 +132,12 @@ try {
     window.__raf = requestAnimationFrame(tick);
   });
   for (let i = 0; i < SCROLL_PAGES; i++) {
-    const before = await page.locator('.home-row').count();
+    const before = await page.evaluate(linesHeld, '');
     await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
-    await page.waitForFunction((n) => document.querySelectorAll('.home-row').length > n || document.body.textContent.includes('没有更多了'), before, { timeout: 10000 }).catch(() => undefined);
+    await page.waitForFunction(([scope, n]) => window.__linesHeld(scope) > n || document.body.textContent.includes('没有更多了'), ['', before], { timeout: 10000 }).catch(() => undefined);
     if (await page.getByText('没有更多了').count()) break;
   }
-  const rows = await page.locator('.home-row').count();
+  const rows = await page.evaluate(linesHeld, '');
   const longest = await page.evaluate(() => Math.max(...window.__frames.slice(2)));
   await context.close();
 
@@ -158,13 +168,14 @@ try {
     };
     window.__raf = requestAnimationFrame(tick);
   });
+  const commentScope = '[data-route="caseCommentListPage"] ';
   for (let i = 0; i < COMMENT_ROWS / 10 + 1; i++) {
-    const before = await list.locator('.comment-item').count();
+    const before = await discussion.page.evaluate(linesHeld, commentScope);
     await list.locator('.paged-list').evaluate((el) => el.scrollBy(0, el.scrollHeight));
-    await discussion.page.waitForFunction((n) => document.querySelectorAll('[data-route="caseCommentListPage"] .comment-item').length > n || !!document.querySelector('[data-route="caseCommentListPage"]')?.textContent.includes('没有更多了'), before, { timeout: 10000 }).catch(() => undefined);
+    await discussion.page.waitForFunction(([scope, n]) => window.__linesHeld(scope) > n || !!document.querySelector('[data-route="caseCommentListPage"]')?.textContent.includes('没有更多了'), [commentScope, before], { timeout: 10000 }).catch(() => undefined);
     if (await list.getByText('没有更多了').count()) break;
   }
-  const commentRows = await list.locator('.comment-item').count();
+  const commentRows = await discussion.page.evaluate(linesHeld, commentScope);
   const commentLongest = await discussion.page.evaluate(() => Math.max(...window.__frames.slice(2)));
   await discussion.context.close();
 
