@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUDGET_KB, firstScreenGzipBytes } from './firstScreen.mjs';
-import { startApp, startStatic } from '../tests/e2e/harness.mjs';
+import { signInWithPassword, startApp, startStatic } from '../tests/e2e/harness.mjs';
 import { benchStartup } from './bench/startup.mjs';
 import { benchLongScroll } from './bench/scroll.mjs';
 
@@ -59,11 +59,7 @@ async function openMyCases() {
   await page.goto(showcase.url + '/showcase.html');
   const entry = page.getByRole('button', { name: '我的案例（需登录）' });
   await entry.click();
-  const login = page.locator('[data-route="loginPage"]');
-  await login.locator('input[aria-label="账号"]').fill(ACCOUNT.phone);
-  await login.locator('input[aria-label="密码"]').fill(ACCOUNT.password);
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await login.waitFor({ state: 'detached' });
+  await signInWithPassword(page, ACCOUNT);
   await entry.click();
   const list = page.locator('[data-route="myCaseListPage"]');
   await list.locator('.case-row').first().waitFor();
@@ -121,16 +117,7 @@ try {
   const { page, context } = await env.newPage();
   await page.goto(env.url);
   await page.locator('.home-row').first().waitFor();
-  await page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      window.__raf = requestAnimationFrame(tick);
-    };
-    window.__raf = requestAnimationFrame(tick);
-  });
+  await page.evaluate(startFrames);
   for (let i = 0; i < SCROLL_PAGES; i++) {
     const before = await page.evaluate(linesHeld, '');
     await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
@@ -158,16 +145,7 @@ try {
   const list = discussion.page.locator('[data-route="caseCommentListPage"]');
   await list.locator('.comment-item').first().waitFor();
   await discussion.page.waitForTimeout(500);
-  await discussion.page.evaluate(() => {
-    window.__frames = [];
-    let last = performance.now();
-    const tick = (t) => {
-      window.__frames.push(t - last);
-      last = t;
-      window.__raf = requestAnimationFrame(tick);
-    };
-    window.__raf = requestAnimationFrame(tick);
-  });
+  await discussion.page.evaluate(startFrames);
   const commentScope = '[data-route="caseCommentListPage"] ';
   for (let i = 0; i < COMMENT_ROWS / 10 + 1; i++) {
     const before = await discussion.page.evaluate(linesHeld, commentScope);
