@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startServer } from './server.mjs';
+import { describe, test } from 'node:test';
+import { seededServer } from './testKit.mjs';
 import { LONG_DISCUSSION_CASE } from './fixture/discussion.mjs';
 
-let srv;
-before(async () => {
-  srv = await startServer({ port: 0 });
-});
-after(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' });
-  srv.store.tokens.set('tk', 1);
-});
+const kit = seededServer();
 
 const TOKEN = { TOKEN: 'tk' };
-const getJson = async (path, headers = TOKEN) => (await fetch(srv.url + path, { headers })).json();
+const getJson = async (path, headers = TOKEN) => (await fetch(kit.srv.url + path, { headers })).json();
 const postJson = async (path, body, headers = TOKEN) =>
-  (await fetch(srv.url + path, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) })).json();
+  (await fetch(kit.srv.url + path, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) })).json();
 const roots = (caseId, current = 1, size = 10) => getJson(`/velmora/comment/getRootCommentPage?current=${current}&size=${size}&caseId=${caseId}`);
 const thread = (commentId, current = 1) => getJson(`/velmora/comment/getChildCommentByCommentId?current=${current}&size=10&commentId=${commentId}`);
 const CJK = /[\u4e00-\u9fff]/;
@@ -66,11 +58,11 @@ describe('comments', () => {
     ['a root of another case', { caseId: 6, rootId: 1, parentId: 1, commentContent: '好' }, '评论不存在'],
   ]) {
     test(`refuses ${why}`, async () => {
-      const before = srv.store.comments.length;
+      const before = kit.srv.store.comments.length;
       const answer = await postJson('/velmora/comment/save', body);
       assert.equal(answer.promptType, 'ERROR');
       assert.equal(answer.promptMsg, msg);
-      assert.equal(srv.store.comments.length, before);
+      assert.equal(kit.srv.store.comments.length, before);
     });
   }
 
@@ -96,8 +88,8 @@ describe('comments', () => {
 describe('case actions', () => {
   // A case nobody of accounts 1 and 2 has touched in the fixture.
   const untouched = () =>
-    srv.store.published().find((c) =>
-      ![...srv.store.likes, ...srv.store.collections, ...srv.store.comments].some((x) => x.caseId === c.caseId && [1, 2].includes(x.accountInfoId)));
+    kit.srv.store.published().find((c) =>
+      ![...kit.srv.store.likes, ...kit.srv.store.collections, ...kit.srv.store.comments].some((x) => x.caseId === c.caseId && [1, 2].includes(x.accountInfoId)));
 
   test('a like moves the case like count and the status, once per account', async () => {
     const c = untouched();
@@ -121,16 +113,16 @@ describe('case actions', () => {
     const after = await getJson(`/velmora/favorite/getList?accountId=1&caseId=${c.caseId}&current=1&size=10`);
     assert.deepEqual(after.records.map((f) => f.isCollected), [0, 1, 0]);
     assert.equal((await getJson(`/velmora/case/getCaseOptionStatus?caseId=${c.caseId}`)).collected, 1);
-    srv.store.tokens.set('other', 2);
+    kit.srv.store.tokens.set('other', 2);
     assert.equal((await getJson(`/velmora/favorite/getList?accountId=1&caseId=${c.caseId}&current=1&size=10`, { TOKEN: 'other' })).total, 0);
     assert.equal((await postJson('/velmora/caseCollect/collect', { caseId: c.caseId, favoriteId: 1 }, { TOKEN: 'other' })).promptMsg, '收藏夹不存在');
   });
 
   test('a report shows in the status of its account only', async () => {
     const c = untouched();
-    srv.store.reports.push({ caseReportId: 1, accountInfoId: 1, caseId: c.caseId, reportReason: 1, supplementaryReason: 'x', originalSource: '' });
+    kit.srv.store.reports.push({ caseReportId: 1, accountInfoId: 1, caseId: c.caseId, reportReason: 1, supplementaryReason: 'x', originalSource: '' });
     assert.equal((await getJson(`/velmora/case/getCaseOptionStatus?caseId=${c.caseId}`)).reported, 1);
-    srv.store.tokens.set('other', 2);
+    kit.srv.store.tokens.set('other', 2);
     assert.deepEqual(await getJson(`/velmora/case/getCaseOptionStatus?caseId=${c.caseId}`, { TOKEN: 'other' }), { liked: 0, commented: 0, collected: 0, reported: 0 });
   });
 });

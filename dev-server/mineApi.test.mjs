@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
-import { startServer } from './server.mjs';
+import { describe, test } from 'node:test';
+import { seededServer } from './testKit.mjs';
 
-let srv;
-before(async () => {
-  srv = await startServer({ port: 0 });
-});
-after(() => srv.close());
-beforeEach(async () => {
-  await fetch(`${srv.url}/__dev/reset`, { method: 'POST' });
-  srv.store.tokens.set('tk', 1);
-});
+const kit = seededServer();
 
 const TOKEN = { TOKEN: 'tk' };
 const send = async (method, path, body) =>
   (
-    await fetch(srv.url + path, {
+    await fetch(kit.srv.url + path, {
       method,
       headers: { 'content-type': 'application/json; charset=utf-8', ...TOKEN },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -34,7 +26,7 @@ describe('notices', () => {
   });
 
   test('every list refuses a caller without a token', async () => {
-    const r = await (await fetch(`${srv.url}/velmora/notice/getNoticePage?current=1&size=10`, { headers: { TOKEN: 'null' } })).json();
+    const r = await (await fetch(`${kit.srv.url}/velmora/notice/getNoticePage?current=1&size=10`, { headers: { TOKEN: 'null' } })).json();
     assert.equal(r.promptType, 'ERROR');
   });
 });
@@ -45,7 +37,7 @@ describe('likes and comments received', () => {
     assert.ok(page.total > 0);
     for (const r of page.records) {
       assert.ok(r.nickname && r.caseName && Number.isInteger(r.caseId) && Number.isInteger(r.caseType));
-      assert.equal(srv.store.cases.find((c) => c.caseId === r.caseId).accountInfoId, 1);
+      assert.equal(kit.srv.store.cases.find((c) => c.caseId === r.caseId).accountInfoId, 1);
     }
   });
 

@@ -8,6 +8,20 @@ async function read(res) {
   return { status: res.status, type, body: type.includes('json') ? await res.json() : await res.text() };
 }
 
+/** One server for the file, reset before each test, with `token` standing for account `accountId`. */
+export function seededServer({ token = 'tk', accountId = 1 } = {}) {
+  const kit = { srv: null };
+  before(async () => {
+    kit.srv = await startServer({ port: 0 });
+  });
+  after(() => kit.srv.close());
+  beforeEach(async () => {
+    await fetch(`${kit.srv.url}/__dev/reset`, { method: 'POST' });
+    kit.srv.store.tokens.set(token, accountId);
+  });
+  return kit;
+}
+
 export function signedInServer(settings) {
   const kit = { srv: null, token: null };
   before(async () => {
