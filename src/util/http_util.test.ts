@@ -116,10 +116,8 @@ describe('HttpUtil', () => {
 
   it('gives up with "响应超时" when the answer takes longer than 5 s after sending', async () => {
     server.use(
-      http.get(`${SERVER}/velmora/slow/get`, async () => {
-        await delay(5400);
-        return ok();
-      }),
+      // Never answered: a late answer would land after this file's environment is gone.
+      http.get(`${SERVER}/velmora/slow/get`, () => delay('infinite')),
     );
     await expect(new HttpUtil().get('velmora/slow/get')).rejects.toMatchObject({ kind: 'receive' });
     expect(lines).toContain('响应超时');

@@ -623,9 +623,15 @@ const TABLE = [
     async expectOk(page) {
       const want = await (await fetch(`${env.sample.url}/${PATHS.suggestions}?keyword=${encodeURIComponent('桥')}`)).json();
       assert.ok(want.length > 0);
-      const list = searchPage(page).getByRole('list', { name: '搜索建议' }).locator('button');
-      await list.first().waitFor();
-      assert.equal(await list.count(), want.length);
+      // The request being finished is not the list being drawn: wait for the list of "桥" itself.
+      const texts = want.map((fragment) => fragment.replace(/<[^>]*>/g, ''));
+      await page.waitForFunction(
+        (expected) => {
+          const rows = [...document.querySelectorAll('[data-route="search"] [aria-label="搜索建议"] button')];
+          return rows.length === expected.length && rows.every((row, i) => row.textContent === expected[i]);
+        },
+        texts,
+      );
     },
   },
   {

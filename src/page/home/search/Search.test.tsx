@@ -21,7 +21,7 @@ afterEach(() => {
 const emptyPage = () => HttpResponse.json({ records: [], total: 0, current: 1, pages: 0, size: 10 });
 const saved = () => HttpResponse.json({ promptType: 'SUCCESS' });
 
-type Serve = { hot?: unknown[]; save?: () => Response | Promise<Response> };
+type Serve = { hot?: unknown[]; save?: (info: { request: Request }) => Response | Promise<Response> };
 
 function serve({ hot = [{ caseName: '苏州园林' }, { caseName: '港珠澳大桥' }], save = saved }: Serve = {}) {
   server.use(
@@ -138,11 +138,13 @@ describe('Search', () => {
     await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '苏州园林', tabIndex: 2 }]]));
   });
 
-  // Each of these used to open a result page per gesture once the saves came back, the older on top.
-  it.each<[string, (user: UserEvent) => Promise<void>, string, string]>([
+  // Searches overlap: each posts its save, and only the one submitted last opens its results,
+  // whichever save answers first. The older search's results used to open on top.
+  const overlapping: [string, (user: UserEvent) => Promise<void>, string[], string, string][] = [
     [
       'Enter pressed three times',
       (user) => user.type(screen.getByRole('searchbox'), '故宫{Enter}{Enter}{Enter}'),
+      ['故宫', '故宫', '故宫'],
       '故宫',
       '故宫,拱桥',
     ],
@@ -153,8 +155,9 @@ describe('Search', () => {
         await user.click(screen.getByRole('button', { name: '苏州园林' }));
         await user.type(screen.getByRole('searchbox'), '塔{Enter}');
       },
-      '拱桥',
-      '拱桥',
+      ['拱桥', '苏州园林', '塔'],
+      '塔',
+      '塔,苏州园林,拱桥',
     ],
     [
       'a suggestion tapped twice',
@@ -165,21 +168,43 @@ describe('Search', () => {
         await user.click(row);
         await user.click(row);
       },
+      ['港大桥', '港大桥'],
       '港大桥',
       '港大桥,拱桥',
     ],
-  ])('ignores further searches while the save is out: %s', async (_, gestures, keyword, stored) => {
-    const save = held(saved);
-    await open('拱桥', { save: save.answer });
-    await gestures(userEvent.setup());
+  ];
+  it.each(overlapping.flatMap((row) => (['newest first', 'oldest first'] as const).map((order) => [row[0], order, row[1], row[2], row[3], row[4]] as const)))(
+    'opens only the last search: %s, saves answered %s',
+    async (_, order, gestures, posted, keyword, stored) => {
+      const gates: (() => void)[] = [];
+      await open('拱桥', {
+        save: () => new Promise<Response>((resolve) => gates.push(() => resolve(saved()))),
+      });
+      await gestures(userEvent.setup());
+      await waitFor(() => expect(gates).toHaveLength(posted.length));
+      expect(requests('/velmora/history/saveHistory').map((r) => JSON.parse(r.body).searchContent)).toEqual(posted);
+      expect(localStorage.getItem('searchContent')).toBe(stored);
+      for (const release of order === 'newest first' ? [...gates].reverse() : gates) await act(async () => release());
+      await waitFor(() => expect(pushed()).toHaveLength(1));
+      await sleep(30);
+      expect(pushed()).toEqual([['searchResult', { searchContent: keyword, tabIndex: 2 }]]);
+    },
+  );
+
+  it('opens the newer search when the older one is still waiting, and nothing when the older one answers', async () => {
+    const slow = held(saved);
+    await open(undefined, {
+      save: async ({ request }) => ((await request.clone().json()).searchContent === '桥' ? slow.answer() : saved()),
+    });
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('searchbox'), '桥{Enter}');
+    await user.clear(screen.getByRole('searchbox'));
+    await user.type(screen.getByRole('searchbox'), '公园{Enter}');
+    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '公园', tabIndex: 2 }]]));
+    slow.release();
+    await waitFor(() => expect(requests('/velmora/history/saveHistory')).toHaveLength(2));
     await sleep(30);
-    expect(requests('/velmora/history/saveHistory').map((r) => JSON.parse(r.body))).toEqual([{ searchContent: keyword }]);
-    expect(requests('/velmora/topCase/addHotCase').length).toBeLessThanOrEqual(1);
-    expect(localStorage.getItem('searchContent')).toBe(stored);
-    save.release();
-    await waitFor(() => expect(pushed()).toHaveLength(1));
-    await sleep(30);
-    expect(pushed()).toEqual([['searchResult', { searchContent: keyword, tabIndex: 2 }]]);
+    expect(pushed()).toEqual([['searchResult', { searchContent: '公园', tabIndex: 2 }]]);
   });
 
   it.each([
@@ -297,6 +322,28 @@ describe('Search', () => {
     await new Promise((r) => setTimeout(r, 30));
     expect(screen.queryByText('a-建议')).toBeNull();
     expect(screen.getByText('ab-建议')).toBeTruthy();
+  });
+
+  // The answer for older text used to show while the newer text's answer was still out.
+  it('never shows an answer for older text once the text has changed', async () => {
+    const gates = new Map<string, () => void>();
+    await open();
+    server.use(
+      http.get(`${SERVER}/velmora/case/search`, async ({ request }) => {
+        const k = new URL(request.url).searchParams.get('keyword') ?? '';
+        await new Promise<void>((r) => gates.set(k, r));
+        return HttpResponse.json([`${k}-建议`]);
+      }),
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('searchbox'), 'ab');
+    await waitFor(() => expect([...gates.keys()]).toEqual(['a', 'ab']));
+    act(() => gates.get('a')!());
+    await waitFor(() => expect(requests('/velmora/case/search')).toHaveLength(2));
+    await sleep(30);
+    expect(screen.queryByText('a-建议')).toBeNull();
+    act(() => gates.get('ab')!());
+    await screen.findByText('ab-建议');
   });
 
   // A failed newest request used to leave the answer for older text standing under the box.

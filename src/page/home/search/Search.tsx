@@ -22,8 +22,8 @@ export function Search(props: RoutePageProps) {
   const [suggestions, setSuggestions] = useState<Suggestions>({ keyword: '', list: [] });
   const history = useRef<string[]>([]);
   const latestSuggestion = useRef(0);
-  const appliedSuggestion = useRef(0);
-  const saving = useRef(false);
+  // Each search posts its save; only the one submitted last opens its result page.
+  const latestSearch = useRef(0);
   const box = useRef<SearchWidgetHandle>(null);
   const open = useRef(true);
 
@@ -47,22 +47,32 @@ export function Search(props: RoutePageProps) {
   const changeText = useCallback((text: string) => {
     const seq = ++latestSuggestion.current;
     const apply = (list: string[] | null) => {
-      // Answers can overtake each other: one older than what is shown changes nothing.
-      if (!open.current || seq < appliedSuggestion.current) return;
-      // A failed request for older text leaves the view to the newer ones still out; the
-      // newest one failing clears the list, so no suggestions for older text stay under the box.
-      if (!list && seq !== latestSuggestion.current) return;
-      appliedSuggestion.current = seq;
+      // Only the answer for the box's current text is shown: one for older text that comes
+      // in after the text changed again changes nothing, whether or not the newer one is in.
+      if (!open.current || seq !== latestSuggestion.current) return;
+      // The newest one failing clears the list, so no suggestions for older text stay under the box.
       setSuggestions({ keyword: text, list: list ?? [] });
     };
     loadSuggestions(text).then(apply, () => apply(null));
   }, []);
 
-  // The caller checks `saving` first: one search at a time, so Enter pressed again or another
-  // entry tapped while the save is out opens no second result page.
+  const openResults = useCallback(
+    (keyword: string) => {
+      void route.push(RouteNames.searchResult, { searchContent: keyword, tabIndex }).then(() => {
+        if (!open.current) return;
+        // The result page closes when its box is tapped: carry on typing here. Commit the pop
+        // (this page is no longer inert) and the text first, then focus in the same turn as the
+        // tap, which phone browsers need to raise the keyboard.
+        flushSync(() => box.current?.setText(keyword));
+        if (route.isTop()) box.current?.focus();
+      });
+    },
+    [route, tabIndex],
+  );
+
   const saveHistory = useCallback(
     async (keyword: string) => {
-      saving.current = true;
+      const seq = ++latestSearch.current;
       const next = withKeyword(history.current, keyword);
       if (next !== history.current) {
         history.current = next;
@@ -76,26 +86,16 @@ export function Search(props: RoutePageProps) {
         answered = true;
       } catch {
         // HttpUtil has logged the failure; the search opens its results all the same.
-      } finally {
-        saving.current = false;
       }
-      if (!open.current) return;
-      void route.push(RouteNames.searchResult, { searchContent: keyword, tabIndex }).then(() => {
-        if (!open.current) return;
-        // The result page closes when its box is tapped: carry on typing here. Commit the pop
-        // (this page is no longer inert) and the text first, then focus in the same turn as the
-        // tap, which phone browsers need to raise the keyboard.
-        flushSync(() => box.current?.setText(keyword));
-        if (route.isTop()) box.current?.focus();
-      });
+      // A search overtaken by a newer one opens nothing, so older results never land on top.
+      if (open.current && seq === latestSearch.current) openResults(keyword);
       if (answered) logLine(JSON.stringify(answer));
     },
-    [route, tabIndex],
+    [openResults],
   );
 
   const search = useCallback(
     (text: string) => {
-      if (saving.current) return;
       logLine(text);
       void saveHistory(text);
     },
@@ -103,7 +103,6 @@ export function Search(props: RoutePageProps) {
   );
 
   const tapSuggestion = (fragment: string) => {
-    if (saving.current) return;
     const text = htmlToText(fragment);
     logLine(text);
     sendHotCase(text)
