@@ -5,8 +5,8 @@ import sharp from 'sharp';
 import { failure, success } from './answers.mjs';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-// Wider pictures than this are refused before they are decoded in full.
-const MAX_PIXELS = 40_000_000;
+// Larger pictures than this are refused before they are decoded (a 10 MB file can hold far more).
+export const MAX_PIXELS = 40_000_000;
 const THUMBNAIL_WIDTH = 360;
 
 const FORMATS = {
@@ -70,13 +70,19 @@ async function upload({ store, body, token, headers }) {
   if (!file.bytes || file.bytes.length === 0) return failure('图片内容为空');
 
   let meta;
+  try {
+    // The header alone: what the picture claims to be, before anything is decoded.
+    meta = await sharp(file.bytes, { limitInputPixels: false }).metadata();
+  } catch {
+    return failure('只能上传图片文件');
+  }
+  if (!FORMATS[meta.format]) return failure('只能上传图片文件');
+  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) return failure(`图片不能超过${MAX_PIXELS / 10_000}万像素`);
+
   let thumbnail;
   try {
-    const image = sharp(file.bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' });
-    meta = await image.metadata();
-    if (!FORMATS[meta.format]) throw new Error('format');
     // Decoding the whole picture for the thumbnail also proves it is not cut off or forged.
-    thumbnail = await image.clone().rotate().resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
+    thumbnail = await sharp(file.bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate().resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
   } catch {
     return failure('只能上传图片文件');
   }

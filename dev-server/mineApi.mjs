@@ -6,6 +6,7 @@ import { intOrNull, pageParams } from './query.mjs';
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const FOLDER_NAME_MAX = 16;
+const OPINION_MAX = 256;
 const isObject = (x) => x !== null && typeof x === 'object' && !Array.isArray(x);
 
 function page(list, q, toRow) {
@@ -215,6 +216,7 @@ function saveOpinion({ store, body, token }) {
   if (!viewer) return failure('请先登录');
   if (!isObject(body) || typeof body.opinionContent !== 'string') return failure('参数错误');
   if (body.opinionContent.trim() === '') return failure('请输入建议内容');
+  if (body.opinionContent.length > OPINION_MAX) return failure('建议最多输入256个字符');
   store.feedback.push({ proposeId: store.nextId('feedback', 'proposeId'), accountInfoId: viewer.accountInfoId, content: body.opinionContent, reply: '', fileNames: [], createTime: now() });
   return success('提交成功');
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import sharp from 'sharp';
-import { MAX_UPLOAD_BYTES } from './fileApi.mjs';
+import { MAX_PIXELS, MAX_UPLOAD_BYTES } from './fileApi.mjs';
 import { signedInServer } from './testKit.mjs';
 
 const SETTINGS = { phone: '13811112222', password: 'abc12345', smsCode: '654321' };
@@ -50,6 +50,8 @@ describe('file upload', () => {
     ['a second part', async () => upload(await picture('jpeg'), { extra: [['other', 'x']] }), '请上传一张图片'],
     ['no part at all', async () => upload(null, { extra: [['other', 'x']] }), '请上传一张图片'],
     ['a file over the limit', async () => upload(Buffer.alloc(MAX_UPLOAD_BYTES + 1, 1)), '图片不能超过10MB'],
+    // A small file of one colour that would take 120 MB to decode.
+    ['a picture over the pixel limit', async () => upload(await picture('png', 8000, MAX_PIXELS / 8000 + 1)), '图片不能超过4000万像素'],
     ['a JSON body', async () => call('POST', '/velmora/file/upload', { file: 'x' }), '请以表单上传图片'],
   ];
   for (const [what, send, message] of refusals) {
@@ -61,6 +63,11 @@ describe('file upload', () => {
       assert.equal(kit.srv.store.files.size, 0);
     });
   }
+
+  test('a picture of exactly the pixel limit is stored', async () => {
+    const answer = await upload(await picture('png', 8000, MAX_PIXELS / 8000));
+    assert.equal(answer.body.promptType, 'SUCCESS');
+  });
 
   test('answers a text without a valid kit.token', async () => {
     const answer = await upload(await picture('jpeg'), { withToken: 'null' });

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import http from 'node:http';
+import { isIPv4 } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzip } from 'node:zlib';
@@ -12,7 +13,15 @@ import { parseQuery } from './query.mjs';
 import { createStore } from './store.mjs';
 
 const IMAGES_DIR = fileURLToPath(new URL('./images/', import.meta.url));
-const MAX_BODY = 20 * 1024 * 1024;
+// An upload is one picture of at most 10 MB; every other body the app sends is a few kilobytes.
+const MAX_MULTIPART_BODY = 20 * 1024 * 1024;
+const MAX_BODY = 1024 * 1024;
+const MAX_DRAIN_BYTES = 100 * 1024 * 1024;
+// The app's bodies are two levels deep; JSON.stringify of the request log overflows the stack
+// somewhere past a thousand.
+const MAX_JSON_DEPTH = 100;
+// The log keeps this much of any one text, so a run of long bodies cannot fill the memory.
+const MAX_LOGGED_TEXT = 2000;
 const MAX_LOG = 5000;
 
 const CORS = {
@@ -134,15 +143,29 @@ function delay(ms, timers) {
   });
 }
 
+function bodyLimit(req) {
+  return String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/') ? MAX_MULTIPART_BODY : MAX_BODY;
+}
+
+// Past the limit the 413 goes out at once and the rest is read and dropped: closing a socket with
+// unread bytes sends a reset, and a client still sending would lose the answer. A client that
+// sends on and on is cut off after MAX_DRAIN_BYTES.
 function readBody(req) {
+  const limit = bodyLimit(req);
   return new Promise((resolve, reject) => {
     const chunks = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(Object.assign(new Error('body too large'), { status: 413 }));
-        req.destroy();
+      if (over) {
+        if (size > limit + MAX_DRAIN_BYTES) req.destroy();
+        return;
+      }
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        reject(Object.assign(new Error('body too large'), { status: 413, promptMsg: `请求内容不能超过${limit / 1024 / 1024}MB` }));
         return;
       }
       chunks.push(chunk);
@@ -150,6 +173,15 @@ function readBody(req) {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** True for a peer on this machine: 127.0.0.0/8, ::1, and IPv4 loopback seen through an IPv6 socket. */
+export function isLoopback(address) {
+  if (typeof address !== 'string') return false;
+  const lower = address.toLowerCase();
+  const v4 = lower.startsWith('::ffff:') ? lower.slice('::ffff:'.length) : lower;
+  if (isIPv4(v4)) return v4.startsWith('127.');
+  return lower === '::1' || lower === '0:0:0:0:0:0:0:1';
 }
 
 // The request log never holds a token, a password or a code. A token is logged as a short
@@ -168,6 +200,37 @@ function redact(body) {
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, SECRET_KEYS.has(k) && v !== null && v !== '' ? '[redacted]' : v]));
 }
 
+// The deepest nesting of arrays and objects in a JSON text, read without parsing it (a parse and
+// a walk of the result would be the recursion this guards against).
+export function jsonDepth(text) {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    if (inString) {
+      if (ch === '\\') i += 1;
+      else if (ch === '"') inString = false;
+    } else if (ch === '"') inString = true;
+    else if (ch === '[' || ch === '{') deepest = Math.max(deepest, ++depth);
+    else if (ch === ']' || ch === '}') depth -= 1;
+  }
+  return deepest;
+}
+
+function clipText(text) {
+  return text.length > MAX_LOGGED_TEXT ? `${text.slice(0, MAX_LOGGED_TEXT)}…[${text.length} characters]` : text;
+}
+
+// Only called on bodies within MAX_JSON_DEPTH.
+function clipLogged(value) {
+  if (typeof value === 'string') return clipText(value);
+  if (Array.isArray(value)) return value.map(clipLogged);
+  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, clipLogged(v)]));
+  return value;
+}
+
+// { body, logged }, or { refused, logged } for a body no endpoint should be handed.
 function decodeBody(buffer, contentType) {
   if (!buffer.length) return { body: null, logged: null };
   const type = String(contentType || '').toLowerCase();
@@ -176,14 +239,17 @@ function decodeBody(buffer, contentType) {
   }
   const text = buffer.toString('utf8');
   if (type.includes('json') || /^\s*[[{"]/.test(text)) {
+    if (jsonDepth(text) > MAX_JSON_DEPTH) {
+      return { refused: `请求内容的层级不能超过${MAX_JSON_DEPTH}层`, logged: `[JSON nested deeper than ${MAX_JSON_DEPTH} levels, ${buffer.length} bytes]` };
+    }
     try {
       const body = JSON.parse(text);
-      return { body, logged: body };
+      return { body, logged: clipLogged(body) };
     } catch {
-      return { body: text, logged: text };
+      return { body: text, logged: clipText(text) };
     }
   }
-  return { body: text, logged: text };
+  return { body: text, logged: clipText(text) };
 }
 
 function acceptsGzip(req) {
@@ -445,7 +511,8 @@ export function createServer(options = {}) {
 
   async function control(req, res, path, query, method) {
     const buffer = method === 'POST' ? await readBody(req) : Buffer.alloc(0);
-    const { body } = decodeBody(buffer, req.headers['content-type']);
+    const { body, refused } = decodeBody(buffer, req.headers['content-type']);
+    if (refused) return json({ ok: false, error: `body nested deeper than ${MAX_JSON_DEPTH} levels` }, 400);
     const route = `${method} ${path}`;
     switch (route) {
       case 'GET __dev/faults':
@@ -506,6 +573,12 @@ export function createServer(options = {}) {
       return;
     }
     if (path === '__dev' || path.startsWith('__dev/')) {
+      // The test password and code, the store and the faults are for this machine only, also
+      // while the endpoints are open to the network.
+      if (!isLoopback(req.socket.remoteAddress)) {
+        finish(json({ ok: false, error: 'the /__dev endpoints answer only requests from this machine' }, 403));
+        return;
+      }
       finish(await control(req, res, path, query, method));
       return;
     }
@@ -516,7 +589,7 @@ export function createServer(options = {}) {
     }
 
     const buffer = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-    const { body, logged } = decodeBody(buffer, req.headers['content-type']);
+    const { body, logged, refused } = decodeBody(buffer, req.headers['content-type']);
     const token = req.headers.token === undefined ? null : String(req.headers.token);
     requests.push({
       seq: ++seq,
@@ -536,6 +609,10 @@ export function createServer(options = {}) {
     });
     if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
 
+    if (refused) {
+      finish(failure(refused, 400));
+      return;
+    }
     const current = state.store;
     const normal = async () => {
       if (path.startsWith('velmora/image/')) {
@@ -565,7 +642,7 @@ export function createServer(options = {}) {
     handle(req, res).catch((err) => {
       const status = err.status || 500;
       if (!res.headersSent && !res.destroyed) {
-        send(res, json({ promptType: 'ERROR', promptMsg: '服务器错误' }, status));
+        send(res, json({ promptType: 'ERROR', promptMsg: err.promptMsg ?? '服务器错误', data: null }, status));
       }
       if (status === 500) console.error(err);
     });
@@ -582,14 +659,16 @@ export function createServer(options = {}) {
   return server;
 }
 
+/** `host` null listens on every interface, IPv6 and IPv4 where the machine has them. */
 export function startServer({ port = 8400, host = '127.0.0.1', faults, log, settings, imagesDir, staticDir } = {}) {
   const server = createServer({ faults, log, settings, imagesDir, staticDir });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, host, () => {
+    // Without a host Node takes "::" (dual-stack) and falls back to 0.0.0.0 without IPv6.
+    server.listen(...(host === null ? [port] : [port, host]), () => {
       server.off('error', reject);
       const actual = server.address().port;
-      const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+      const shown = host === null || host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
       resolve({
         port: actual,
         url: `http://${shown}:${actual}`,

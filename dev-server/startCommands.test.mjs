@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -105,6 +106,16 @@ test('npm start with PORT moves the server and the app together and prints the t
 
     const info = await (await fetch(`http://127.0.0.1:${port}/__dev/info`)).json();
     assert.equal(info.account.smsCode, '654321');
+    // Every interface: a phone reaches the endpoints over the network, never /__dev.
+    const interfaces = Object.values(networkInterfaces()).flat();
+    if (interfaces.some((i) => i?.address === '::1')) assert.equal((await fetch(`http://[::1]:${port}/__dev/info`)).status, 200);
+    const lan = interfaces.find((i) => i && i.family === 'IPv4' && !i.internal);
+    if (lan) {
+      assert.equal((await fetch(`http://${lan.address}:${port}/velmora/helpBook/getList`)).status, 200);
+      const refused = await fetch(`http://${lan.address}:${port}/__dev/info`);
+      assert.equal(refused.status, 403);
+      assert.doesNotMatch(await refused.text(), /654321|pw-start/);
+    }
     // The served app reads the server port from its build-time env, and so does the page's start-up script.
     const module = await (await fetch(`${appLine[1]}src/util/serverOrigin.ts`)).text();
     assert.match(module, new RegExp(`"VITE_SERVER_PORT": ?"${port}"`));

@@ -9,6 +9,13 @@ const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 const MAX_NAME = 16;
 const MAX_INSTRUCTIONS = 256;
 const MAX_PHOTOS = 12;
+// The typed numbers of each form, as the app labels them; the input takes at most 12 characters.
+const MAX_NUMBER_TEXT = 12;
+const NUMBER_FIELDS = {
+  1: { constructionArea: '建设面积' },
+  2: { bridgeLength: '长度', bridgeWidth: '宽度' },
+  3: { landscapeArea: '景观面积' },
+};
 
 const REGION = ['provinceId', 'cityId', 'districtId', 'areaName'];
 const single = (key, flag) => [key, `${key}Name`, flag];
@@ -101,6 +108,10 @@ function save(type) {
     if (problem) return failure(problem);
     if (typeof body.instructions !== 'string' || body.instructions === '') return failure('请填写说明');
     if ([...body.instructions].length > MAX_INSTRUCTIONS) return failure('说明不能超过256个字符');
+    for (const [key, name] of Object.entries(NUMBER_FIELDS[type])) {
+      const value = body[key];
+      if ((typeof value === 'string' || typeof value === 'number') && String(value).length > MAX_NUMBER_TEXT) return failure(`${name}不能超过12个字符`);
+    }
 
     let existing = null;
     if (body.caseId !== '') {

@@ -20,9 +20,11 @@ function portFromEnv(name, fallback) {
 const APP_PORT = portFromEnv('APP_PORT', 5173);
 const SERVER_PORT = portFromEnv('PORT', 8400);
 
-const sample = await startServer({ port: SERVER_PORT, host: '0.0.0.0' }).catch((err) => {
+// Every interface, so a phone on the same network reaches it; its /__dev endpoints still answer
+// only this machine.
+const sample = await startServer({ port: SERVER_PORT, host: null }).catch((err) => {
   const otherPort = (p) => `run PORT=${p} npm start`;
-  console.error(listenFailureLine(err, { host: '0.0.0.0', port: SERVER_PORT, otherPort }));
+  console.error(listenFailureLine(err, { host: '*', port: SERVER_PORT, otherPort }));
   process.exit(1);
 });
 

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { routeOf as route, shot, signInWithPassword, startApp } from './harness.mjs';
+import { routeOf as route, setFaults, shot, signInWithPassword, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13877778888', password: 'mine1234', smsCode: '246810' };
 
@@ -212,6 +212,30 @@ describe('personal centre and messages', () => {
     await contents.locator('.search-list').first().waitFor();
     await contents.locator('.search-list').first().getByText(caseName, { exact: true }).waitFor();
     await look(page, 'folder-collected');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('a sign-out from settings shows the signed-out tab even when the reload gets no answer', async () => {
+    const { page, errors } = await env.newPage();
+    await signedInMine(page);
+    const name = (await page.locator('.mine-info__name').textContent()).trim();
+    await page.getByRole('button', { name: '设置' }).click();
+    const settings = route(page, 'settingPage');
+    await settings.getByRole('button', { name: '退出登录' }).click();
+    await setFaults(env.sample, { 'velmora/account/getAccountById': 'drop' });
+    try {
+      const reload = page.waitForRequest((r) => r.url().includes('/velmora/account/getAccountById'));
+      await page.getByRole('dialog', { name: '确定退出？' }).getByRole('button', { name: '确定' }).click();
+      await settings.waitFor({ state: 'detached' });
+      await reload;
+      await page.getByRole('button', { name: '点击登录' }).waitFor();
+      await look(page, 'mine-signed-out-after-logout');
+      assert.equal(await page.getByText(name, { exact: true }).count(), 0);
+      assert.equal(await page.locator('.mine-info__counters').count(), 0);
+    } finally {
+      await setFaults(env.sample, {});
+    }
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -159,3 +159,77 @@ describe('mine tab, signed out', () => {
     expect(screen.queryByText('收藏')).toBeNull();
   });
 });
+
+describe('mine tab, after a sign-out', () => {
+  // The settings page signs out and closes, as the real one does.
+  const signingOut: RouteTable = {
+    ...probes,
+    settingPage: {
+      page: function SignOutProbe() {
+        const route = usePageRoute();
+        return (
+          <button type="button" onClick={() => void AccountProvide.currentProvider.signOut().then(() => route.pop())}>
+            退出
+          </button>
+        );
+      },
+    },
+  };
+
+  it.each([
+    ['gets no answer', () => HttpResponse.error()],
+    ['gets an error body', () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '服务器错误' }, { status: 500 })],
+    ['still gets a record', () => HttpResponse.json(RECORD)],
+  ])('shows the signed-out form when the reload %s', async (_name, reply) => {
+    renderScreen(<MinePage />, { routes: signingOut });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '设置' }));
+    answer = reply;
+    await user.click(await screen.findByRole('button', { name: '退出' }));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(await screen.findByRole('button', { name: '点击登录' })).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('案例库体验官')).toBeNull();
+    expect(document.querySelectorAll('.mine-info__counter')).toHaveLength(0);
+    expect(screen.queryByRole('button', { name: '更换头像' })).toBeNull();
+    // The menu gates on the cleared login too.
+    await user.click(screen.getByRole('button', { name: '足迹' }));
+    expect(await screen.findByRole('button', { name: '关闭loginPage' })).toBeTruthy();
+  });
+
+  it('never shows the previous account to the next sign-in while its account is on the way', async () => {
+    const signingIn: RouteTable = {
+      ...signingOut,
+      loginPage: {
+        page: function SignInProbe() {
+          const route = usePageRoute();
+          return (
+            <button type="button" onClick={() => void AccountProvide.currentProvider.signIn({ token: 'tk2', accountInfoId: 2, accountName: 'b' }).then(() => route.pop())}>
+              登录
+            </button>
+          );
+        },
+      },
+    };
+    renderScreen(<MinePage />, { routes: signingIn });
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '设置' }));
+    answer = () => HttpResponse.error();
+    await user.click(await screen.findByRole('button', { name: '退出' }));
+    await user.click(await screen.findByRole('button', { name: '点击登录' }));
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${SERVER}/velmora/account/getAccountById`, async () => {
+        await held;
+        return HttpResponse.json({ ...RECORD, nickname: '第二个账号' });
+      }),
+    );
+    await user.click(await screen.findByRole('button', { name: '登录' }));
+    await waitFor(() => expect(loads()).toBe(3));
+    expect(screen.queryByText('案例库体验官')).toBeNull();
+    expect(screen.getByRole('button', { name: '点击登录' })).toBeTruthy();
+    release();
+    expect(await screen.findByText('第二个账号')).toBeTruthy();
+  });
+});

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AccountProvide, useAccount, type AccountSnapshot } from '@/provider/account';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import type { AccountRecord } from '@/util/accountRecord';
 import { TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
@@ -10,10 +11,14 @@ import './MinePage.css';
 type Loaded = { isLogin: boolean; account: AccountRecord | null };
 type FirstLoad = { kind: 'pending' } | { kind: 'failed'; text: string } | { kind: 'ready' };
 
+const SIGNED_OUT: Loaded = { isLogin: false, account: null };
+const selectSignedIn = (s: AccountSnapshot) => s.token !== null;
+
 /** The mine tab: the account header over the menu, signed in or out as the account answer says. */
 export function MinePage() {
   const [first, setFirst] = useState<FirstLoad>({ kind: 'pending' });
-  const [loaded, setLoaded] = useState<Loaded>({ isLogin: false, account: null });
+  const [loaded, setLoaded] = useState<Loaded>(SIGNED_OUT);
+  const signedIn = useAccount(selectSignedIn);
   const shown = useRef(true);
   // Reloads may overlap (two returns in a row): only the latest answer is taken.
   const generation = useRef(0);
@@ -22,8 +27,18 @@ export function MinePage() {
     const gen = ++generation.current;
     const account = await getAccount();
     if (!shown.current || gen !== generation.current) return;
-    setLoaded({ isLogin: account !== null, account });
+    // A record that lands after a sign-out was asked for the old login.
+    const current = AccountProvide.currentProvider.isSignedIn ? account : null;
+    setLoaded({ isLogin: current !== null, account: current });
   }, []);
+
+  // A sign-out forgets the account at once, whatever the reload that follows gets: the tab must
+  // not keep the last account when that reload fails, nor show it again at the next sign-in.
+  useEffect(() => {
+    if (signedIn) return;
+    generation.current += 1;
+    setLoaded(SIGNED_OUT);
+  }, [signedIn]);
 
   useEffect(() => {
     shown.current = true;
@@ -50,11 +65,12 @@ export function MinePage() {
       </div>
     );
   if (first.kind === 'failed') return <div className="mine-page__center">Error: {first.text}</div>;
+  const shownLoad = signedIn ? loaded : SIGNED_OUT;
   return (
     <div className="mine-page">
-      <MineMessagePage accountMsg={loaded.account} isLoginFlag={loaded.isLogin} mineMessagePageGetId={reload} />
+      <MineMessagePage accountMsg={shownLoad.account} isLoginFlag={shownLoad.isLogin} mineMessagePageGetId={reload} />
       <div className="mine-page__gap" />
-      <MineMenuPage isLogin={loaded.isLogin} getById={reload} />
+      <MineMenuPage isLogin={shownLoad.isLogin} getById={reload} />
     </div>
   );
 }
