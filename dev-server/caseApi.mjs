@@ -41,7 +41,8 @@ const TEXTS = {
   mainspanText: ['mainspan'],
   culturalBridgeStyleText: ['culturalBridgeStyle'],
   pierHeightText: ['pierHeight'],
-  attachedFunctionText: ['attachedFunction', 'attachedFunction', '、'],
+  // Joined as the values are: the edit form splits names and values alike at ",".
+  attachedFunctionText: ['attachedFunction', 'attachedFunction', ','],
   landscapeTypeText: ['landscapeType'],
   landscapeAllFunctionText: ['landscapeAllFunction'],
   landscapeAllStyleText: ['landscapeAllStyle'],

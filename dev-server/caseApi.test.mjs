@@ -73,6 +73,15 @@ describe('velmora/case/getCaseDetail', () => {
     assert.equal(record.constituteEcologicalTreatmentText, labels.join(','));
   });
 
+  test('joins a bridge\'s attached-function names with ",", one name for each value', async () => {
+    const bridge = srv.store.published().find((c) => c.caseType === 2 && String(c.attachedFunction).includes(','));
+    const record = await getJson(`/velmora/case/getCaseDetail?caseId=${bridge.caseId}&caseType=2`);
+    const values = record.attachedFunction.split(',');
+    const names = record.attachedFunctionText.split(',');
+    assert.ok(values.length >= 2);
+    assert.deepEqual(names, values.map((v) => srv.store.attributes.attachedFunction.find((e) => e.attributeValue === Number(v)).attributeValueDescribe));
+  });
+
   test('guards cases that are not published: only their author gets them', async () => {
     const hidden = srv.store.cases.filter((c) => c.approvalStatus !== 1);
     assert.deepEqual([...new Set(hidden.map((c) => c.approvalStatus))].sort(), [0, 2, 3, 4]);

@@ -190,6 +190,76 @@ describe('case submission', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('a bridge draft keeps one name per attached function when it is edited and saved again', async () => {
+    const { page, list, errors } = await openMyCases();
+    const bridge = await newCase(page, list, '桥梁');
+    await fillTexts(bridge, '双名廊桥', '附属功能两项。');
+    await row(bridge, '结构').click();
+    await pick(page, ['拱桥']);
+    // Number rows take "-" from the ordinary keyboard; no decimal pad is asked for.
+    const length = bridge.getByRole('textbox', { name: '长度' });
+    assert.equal(await length.getAttribute('inputmode'), null);
+    await length.pressSequentially('-12.5');
+    assert.equal(await length.inputValue(), '-12.5');
+    await row(bridge, '附属功能').click();
+    await sheet(page).getByRole('button', { name: '检修通道' }).tap();
+    await sheet(page).getByRole('button', { name: '观景平台' }).tap();
+    await sheet(page).getByRole('button', { name: '确定' }).tap();
+    await addPhotos(page, bridge, [await jpeg(60, 60, 160)]);
+    const drafted = answerOf(page, 'saveOrUpdateBridge');
+    await bridge.getByRole('button', { name: '保存' }).click();
+    assert.equal(JSON.parse((await drafted).request().postData()).attachedFunction, '3,1');
+    await bridge.waitFor({ state: 'detached' });
+
+    const mine = list.locator('.case-row', { hasText: '双名廊桥' });
+    await mine.getByRole('button', { name: '更多操作' }).click();
+    await page.getByRole('menuitem', { name: '编辑' }).click();
+    const edit = route(page, 'caseAddPage');
+    await edit.getByRole('heading', { name: '编辑案例' }).waitFor();
+    await row(edit, '附属功能').getByText('检修通道,观景平台').waitFor();
+    await row(edit, '附属功能').click();
+    await sheet(page).getByRole('button', { name: '观景平台' }).tap();
+    await sheet(page).getByRole('button', { name: '夜景照明' }).tap();
+    await sheet(page).getByRole('button', { name: '确定' }).tap();
+    await row(edit, '附属功能').getByText('检修通道、夜景照明').waitFor();
+    const saved = answerOf(page, 'saveOrUpdateBridge');
+    await edit.getByRole('button', { name: '保存' }).click();
+    const body = JSON.parse((await saved).request().postData());
+    assert.equal(body.attachedFunction, '3,2');
+    assert.deepEqual(body.attachedFunctionList, ['3', '2']);
+    assert.deepEqual(body.attachedFunctionNameList, ['检修通道', '夜景照明']);
+    await edit.waitFor({ state: 'detached' });
+    assert.deepEqual(errors, []);
+  });
+
+  it('a full name or explanation takes nothing typed in its middle; an input method\'s word is held to the limit', async () => {
+    const { page, list } = await openMyCases();
+    const add = await newCase(page, list, '建筑');
+    const name = add.getByPlaceholder('请输入案例名称');
+    const explanation = add.getByPlaceholder('请输入说明');
+    const full = '一二三四五六七八九十一二三四五六';
+    await name.fill(full);
+    await explanation.fill('说'.repeat(255) + '明');
+    for (const field of [name, explanation]) {
+      const before = await field.inputValue();
+      await field.evaluate((el) => (el.focus(), el.setSelectionRange(3, 3)));
+      await page.keyboard.press('X');
+      assert.equal(await field.inputValue(), before);
+      assert.equal(await field.evaluate((el) => el.selectionStart), 3);
+    }
+    await add.getByText('256/256').waitFor();
+
+    // A composition runs over the limit while it is open; the committed word is cut to fit.
+    await name.fill(full.slice(0, 15));
+    await name.evaluate((el) => (el.focus(), el.setSelectionRange(2, 2)));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'zhongwen', selectionStart: 8, selectionEnd: 8 });
+    assert.equal(await name.inputValue(), `一二zhongwen${full.slice(2, 15)}`);
+    await cdp.send('Input.insertText', { text: '中文' });
+    assert.equal(await name.inputValue(), `一二中${full.slice(2, 15)}`);
+    await cdp.detach();
+  });
+
   it('deletes a draft after asking', async () => {
     const { page, list } = await openMyCases();
     const draft = list.locator('.case-row', { hasText: '（新草稿）' });

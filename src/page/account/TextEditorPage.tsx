@@ -1,8 +1,10 @@
 import { useRef, useState } from 'react';
 import { Input, TextArea } from 'antd-mobile';
+import { charCount } from '@/util/textLimit';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import type { RoutePageProps } from '@/util/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { saveAccountInfo } from './profileApi';
 import { answeredWithObject, toastForText } from './profileToast';
 import './TextEditorPage.css';
@@ -19,13 +21,13 @@ type EditorSettings = {
 const NICKNAME: EditorSettings = { title: '设置昵称', column: 'nickname', maxLength: 16, multiline: false, emptyText: '昵称不可为空' };
 const INTRODUCTION: EditorSettings = { title: '设置简介', column: 'introduction', maxLength: 64, multiline: true };
 
-// Counted as the kit's counter counts: by characters, so an emoji is one.
-const lengthOf = (text: string) => Array.from(text).length;
-const cut = (text: string, max: number) => (lengthOf(text) > max ? Array.from(text).slice(0, max).join('') : text);
+// A value longer than the field takes opens cut to it.
+const cut = (text: string, max: number) => (charCount(text) > max ? Array.from(text).slice(0, max).join('') : text);
 
 function TextEditor({ settings, initial }: { settings: EditorSettings; initial: string }) {
   const route = usePageRoute();
   const [text, setText] = useState(() => cut(initial, settings.maxLength));
+  const limit = useTextLimit(text, setText, settings.maxLength);
   const saving = useRef(false);
 
   const save = async () => {
@@ -43,19 +45,16 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
     if (outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
   };
 
-  // The field's own maxLength cuts what is typed: it waits for a Chinese input method to finish
-  // a word, where cutting in onChange would cut its pinyin.
-  const onChange = (value: string) => setText(value);
   return (
     <div className="text-editor-page">
       {CaseAppBar.textAppBar({ title: settings.title, text: '保存', clickText: () => void save() })}
       <div className={`text-editor-page__box${settings.multiline ? ' text-editor-page__box--multiline' : ''}`}>
         {settings.multiline ? (
-          <TextArea value={text} onChange={onChange} rows={5} maxLength={settings.maxLength} showCount autoFocus aria-label={settings.title} />
+          <TextArea {...limit.field} rows={5} showCount={limit.showCount} autoFocus aria-label={settings.title} />
         ) : (
           <>
-            <Input value={text} onChange={onChange} maxLength={settings.maxLength} autoFocus aria-label={settings.title} />
-            <div className="text-editor-page__count">{`${lengthOf(text)}/${settings.maxLength}`}</div>
+            <Input {...limit.field} autoFocus aria-label={settings.title} />
+            <div className="text-editor-page__count">{limit.count}</div>
           </>
         )}
       </div>

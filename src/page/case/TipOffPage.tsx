@@ -7,6 +7,7 @@ import type { RoutePageProps } from '@/util/route_util';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { CustomRadioButton } from '@/widget/CustomRadioButton/CustomRadioButton';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showToast } from '@/widget/toast/toast';
 import { saveCaseReport } from './api';
 import { NoReasons } from './components/ReasonChoice';
@@ -44,6 +45,8 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
   const dictionary = useAttributeDictionary();
   const reasons = reportReasons(dictionary);
   const [draft, setDraft] = useState<Draft>({ reason: null, text: '', address: '' });
+  const reasonLimit = useTextLimit(draft.text, (text) => setDraft((d) => ({ ...d, text })), REASON_MAX_LENGTH);
+  const addressLimit = useTextLimit(draft.address, (address) => setDraft((d) => ({ ...d, address })), ADDRESS_MAX_LENGTH);
 
   const submit = async () => {
     const problem = checkTipOff(draft);
@@ -89,11 +92,9 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
             <TextArea
               aria-label="原因补充"
               rows={5}
-              maxLength={REASON_MAX_LENGTH}
-              showCount
+              {...reasonLimit.field}
+              showCount={reasonLimit.showCount}
               placeholder="  请填写原因"
-              value={draft.text}
-              onChange={(text) => setDraft((d) => ({ ...d, text }))}
             />
           </div>
         </section>
@@ -105,11 +106,9 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
               <TextArea
                 aria-label="原文地址"
                 rows={3}
-                maxLength={ADDRESS_MAX_LENGTH}
-                showCount
+                {...addressLimit.field}
+                showCount={addressLimit.showCount}
                 placeholder="  请填写原文地址"
-                value={draft.address}
-                onChange={(address) => setDraft((d) => ({ ...d, address }))}
               />
             </div>
           </section>

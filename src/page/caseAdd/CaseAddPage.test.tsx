@@ -362,6 +362,42 @@ describe('editing a case', () => {
     expect(screen.queryByRole('button', { name: '清除文化元素' })).toBeNull();
   });
 
+  it('a bridge keeps one name for each attached function through the load, an edit and the save', async () => {
+    const bridge = {
+      caseId: 90,
+      caseType: 2,
+      caseTypeText: '桥梁',
+      caseName: '廊桥',
+      instructions: '说明',
+      fileNameComma: 'a.jpg',
+      fileIdComma: '11',
+      bridgeStructureArch: 1,
+      bridgeStructureArchText: '上承式拱桥',
+      attachedFunction: '3,1',
+      attachedFunctionText: '检修通道,观景平台',
+    };
+    server.use(http.get('*/velmora/case/getCaseDetail', () => HttpResponse.json(bridge)));
+    await open({ caseId: 90, caseType: 2 });
+    await screen.findByText('编辑案例');
+    expect(rowValue('附属功能')).toBe('检修通道,观景平台');
+    await tapRow('附属功能');
+    expect(['检修通道', '观景平台', '夜景照明'].map((n) => chip(n).getAttribute('aria-pressed'))).toEqual(['true', 'true', 'false']);
+    act(() => chip('观景平台').click());
+    act(() => chip('夜景照明').click());
+    await sheetButton('确定');
+    expect(rowValue('附属功能')).toBe('检修通道、夜景照明');
+    await tapText('保存');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saveBody()).toMatchObject({
+      caseId: 90,
+      attachedFunction: '3,2',
+      attachedFunctionList: ['3', '2'],
+      attachedFunctionNameList: ['检修通道', '夜景照明'],
+      attachedFunctionName: '检修通道、夜景照明',
+      attachedDelFlag: true,
+    });
+  });
+
   it('a load without an answer shows "Error: …"; "保存" then stops at the category', async () => {
     server.use(http.get('*/velmora/case/getCaseDetail', () => HttpResponse.error()));
     await open({ caseId: 85, caseType: 1 });

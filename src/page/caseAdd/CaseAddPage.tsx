@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { useAttributeDictionary } from '@/util/dictionary';
@@ -10,12 +10,12 @@ import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageGridWidget } from '@/widget/ImageGridWidget/ImageGridWidget';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
 import { loadCaseForEdit, saveCase } from './api';
 import {
   buildCategoryParams,
   buildSaveBody,
-  charCount,
   checkCase,
   isCaseType,
   NAME_MAX_CHARS,
@@ -60,8 +60,9 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const [maps, setMaps] = useState<Maps>({});
   const [caseName, setCaseName] = useState('');
   const [instructions, setInstructions] = useState('');
+  const nameLimit = useTextLimit(caseName, setCaseName, NAME_MAX_CHARS);
+  const instructionsLimit = useTextLimit(instructions, setInstructions, INSTRUCTIONS_MAX_CHARS);
   const photos = useCasePhotos();
-  const composingName = useRef(false);
   const saving = useRef(false);
 
   // What a save reads when it runs, which may be after a confirmation or an upload that finished meanwhile.
@@ -140,11 +141,6 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     if (await confirm('是否确认提交？')) await submitCaseInfo(1);
   };
 
-  const onName = (e: ChangeEvent<HTMLInputElement>) => {
-    const text = e.target.value;
-    // A name longer than the limit keeps its first characters; an input method's half-typed text is left alone.
-    setCaseName(composingName.current || charCount(text) <= NAME_MAX_CHARS ? text : Array.from(text).slice(0, NAME_MAX_CHARS).join(''));
-  };
 
   let body;
   if (load.state === 'running') {
@@ -172,16 +168,8 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
           <input
             className="case-add__name-input"
             placeholder="请输入案例名称"
-            value={caseName}
-            onChange={onName}
-            onCompositionStart={() => {
-              composingName.current = true;
-            }}
-            onCompositionEnd={(e) => {
-              composingName.current = false;
-              const text = e.currentTarget.value;
-              setCaseName(charCount(text) <= NAME_MAX_CHARS ? text : Array.from(text).slice(0, NAME_MAX_CHARS).join(''));
-            }}
+            {...nameLimit.field}
+            onChange={(e) => nameLimit.field.onChange(e.target.value)}
           />
         </label>
         <div className="case-add__divider" />
@@ -202,10 +190,8 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
             aria-label="说明"
             placeholder="请输入说明"
             rows={3}
-            maxLength={INSTRUCTIONS_MAX_CHARS}
-            showCount
-            value={instructions}
-            onChange={setInstructions}
+            {...instructionsLimit.field}
+            showCount={instructionsLimit.showCount}
           />
         </div>
         <div className="case-add__divider" />

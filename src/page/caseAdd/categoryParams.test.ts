@@ -59,7 +59,8 @@ describe('the maps of the three case types', () => {
     ['only traffic', { crossingTraffic: 1 }, { crossinType: 3, crossinThreeType: 1, crossinTypeName: '' }],
     ['beam and arch: the arch is tested first', { bridgeStructureBeam: 1, bridgeStructureArch: 2, bridgeStructureArchText: '中承式拱桥' }, { bridgeStructureType: 2, bridgeStructureThreeType: 2, bridgeStructureTypeName: '中承式拱桥' }],
     ['a server writing 0 for the other kinds', { bridgeStructureArch: 0, bridgeStructureBeam: 0, bridgeStructureSystem: 3, crossingBuilding: 0 }, { bridgeStructureType: 6, bridgeStructureThreeType: 3, crossinType: 0, crossingDelFlag: false }],
-    ['attached functions 3 and 5', { attachedFunction: '3,5', attachedFunctionText: '非机动车道、商业设施' }, { attachedFunctionList: ['3', '5'], attachedFunctionNameList: ['非机动车道、商业设施'], attachedFunctionName: '非机动车道、商业设施', attachedDelFlag: true }],
+    // The names come joined as the values are, so each value keeps its own name.
+    ['attached functions 3 and 5', { attachedFunction: '3,5', attachedFunctionText: '非机动车道,商业设施' }, { attachedFunctionList: ['3', '5'], attachedFunctionNameList: ['非机动车道', '商业设施'], attachedFunctionName: '非机动车道,商业设施', attachedDelFlag: true }],
     ['no attached functions', { attachedFunction: '' }, { attachedFunctionList: [], attachedDelFlag: false }],
     ['numbers: length in text form, width kept', { bridgeLength: 12.5, bridgeWidth: 8 }, { bridgeLength: '12.5', bridgeWidth: 8 }],
     ['an optional value with its text', { mainspan: 2, mainspanText: '20～50米', caseBridgeId: 77 }, { mainspan: 2, mainspanName: '20～50米', mainspanDelFlag: true, caseBridgeId: 77 }],

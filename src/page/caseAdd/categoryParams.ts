@@ -1,4 +1,5 @@
 import { asInt, isRecord } from '@/util/read';
+import { charCount } from '@/util/textLimit';
 
 // The parameters of a case being written, one map per case type. Keys, texts and flags go to the
 // server as they stand, so the key names are also those of the save body.
@@ -233,7 +234,6 @@ export function buildSaveBody(params: CategoryParams, draft: CaseDraft, submitSt
 }
 
 export const NAME_MAX_CHARS = 16;
-export const charCount = (s: string) => Array.from(s).length;
 
 export type CaseCheck = {
   caseType: number;

@@ -1,4 +1,5 @@
 // The rules of the form's number inputs: decimals with at most two places, at most 12 characters.
+import { limitEdit } from '@/util/textLimit';
 
 export const NUMBER_MAX_CHARS = 12;
 // A failed parse reads as this value, so a text worth exactly 0.001 counts as not parsing.
@@ -19,7 +20,7 @@ export function strToFloat(text: string): number {
 
 /** The text to show after an edit from `oldText` to `typed`; a refused edit gives `oldText` back. */
 export function formatNumberEdit(oldText: string, typed: string): string {
-  const text = Array.from(typed).slice(0, NUMBER_MAX_CHARS).join('');
+  const text = limitEdit(oldText, typed, NUMBER_MAX_CHARS).text;
   if (text === '.') return '0.';
   if (text === '-' || text === '') return text;
   if (strToFloat(text) === PARSE_FAILED) return oldText;

@@ -5,6 +5,7 @@ import { usePageRoute } from '@/util/navigator/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showToast } from '@/widget/toast/toast';
 import { getOpinionPage, saveOpinion, type OpinionRow } from './api';
 import './propose.css';
@@ -46,6 +47,7 @@ export function ProposePage() {
 export function ProposeAddPage() {
   const route = usePageRoute();
   const [text, setText] = useState('');
+  const limit = useTextLimit(text, setText, OPINION_MAX);
   const busy = useRef(false);
   const save = async () => {
     if (busy.current) return;
@@ -59,7 +61,7 @@ export function ProposeAddPage() {
     <div className="propose-page">
       {CaseAppBar.textAppBar({ title: '产品建议', text: '保存', clickText: () => void save() })}
       <div className="propose-editor">
-        <TextArea value={text} onChange={setText} placeholder="请填写建议" rows={8} maxLength={OPINION_MAX} showCount />
+        <TextArea {...limit.field} placeholder="请填写建议" rows={8} showCount={limit.showCount} />
       </div>
     </div>
   );

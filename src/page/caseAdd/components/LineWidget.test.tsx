@@ -30,6 +30,12 @@ describe('the number row', () => {
     expect(input().value).toBe('');
   });
 
+  it('opens the ordinary keyboard, so "-" can be typed on any phone', () => {
+    render(<NumberRow />);
+    expect(input().type).toBe('text');
+    expect(input().getAttribute('inputmode')).toBeNull();
+  });
+
   it('puts the cursor at the end after an edit in the middle', () => {
     render(<NumberRow />);
     act(() => input().focus());

@@ -123,8 +123,8 @@ function NumberInput({ value, hint, label, onInput }: NumberInputProps) {
     <input
       ref={input}
       className="line-widget__input"
+      // The ordinary keyboard: a phone's decimal pad may have no "-", and the rules keep out the rest.
       type="text"
-      inputMode="decimal"
       aria-label={label}
       placeholder={hint}
       value={draft ?? value}
