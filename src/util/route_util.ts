@@ -60,7 +60,8 @@ export type RouteTypes = {
   likePage: Route<NoArgument>;
   commentPage: Route<NoArgument>;
   searchResult: Route<SearchResultArgs>;
-  setPassword: Route<NoArgument, Changed>;
+  /** Closes without a result: the settings page asks the server again at its next tap. */
+  setPassword: Route<NoArgument>;
   proposePage: Route<NoArgument>;
   proposeAddPage: Route<NoArgument, Changed>;
   serviceAgreement: Route<NoArgument>;

@@ -11,7 +11,7 @@ export function SetPasswordPage() {
   const submit = async ({ newPassword }: NewPasswordDraft) => {
     const outcome = await setPassword(newPassword);
     showOutcomeMessage(outcome);
-    if (outcome.kind === 'success') route.pop(true);
+    if (outcome.kind === 'success') route.pop();
   };
   return (
     <div className="account-page">

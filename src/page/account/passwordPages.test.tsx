@@ -103,13 +103,13 @@ describe.each(PAGES)('$title', ({ route, title, old }) => {
 });
 
 describe('set password', () => {
-  it('sends the new password with the TOKEN and closes on success', async () => {
+  it('sends the new password with the TOKEN and closes on success without a result', async () => {
     serve();
     const user = await open('setPassword', '设置密码');
     await user.type(field('新密码'), 'abcd1234');
     await user.type(field('确认新密码'), 'abcd1234');
     await next(user);
-    await waitFor(() => expect(screen.getByTestId('opener-result').textContent).toBe('关闭:true'));
+    await waitFor(() => expect(screen.getByTestId('opener-result').textContent).toBe('关闭:undefined'));
     const [request] = sent('velmora/account/setPassword');
     expect(JSON.parse(request.body)).toEqual({ password: 'abcd1234' });
     expect(request.headers.get('TOKEN')).toBe('tk-1');

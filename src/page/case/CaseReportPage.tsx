@@ -71,7 +71,7 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
         </section>
         <section className="report-page__block">
           <Label text="原因补充：" />
-          <div className="report-page__field">
+          <div className="report-page__field report-page__field--supplement">
             <TextArea
               aria-label="原因补充"
               rows={6}
@@ -98,7 +98,7 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
           </section>
         )}
       </div>
-      <SubmitButton clickCallBack={submit} />
+      <SubmitButton className="report-page__submit" clickCallBack={submit} />
     </div>
   );
 }

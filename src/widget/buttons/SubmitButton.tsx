@@ -8,10 +8,12 @@ export type SubmitButtonProps = {
   /** A returned promise keeps further taps out until it settles. */
   clickCallBack: () => void | Promise<unknown>;
   text?: string;
+  /** The strip's class; it may set --side, --below, --button-height and --strip. */
+  className?: string;
 };
 
 /** The full-width orange action at the foot of a form, on its white strip. */
-export function SubmitButton({ visible = true, clickCallBack, text = '提交' }: SubmitButtonProps) {
+export function SubmitButton({ visible = true, clickCallBack, text = '提交', className = '' }: SubmitButtonProps) {
   const inFlight = useRef(false);
   if (!visible) return null;
 
@@ -31,7 +33,7 @@ export function SubmitButton({ visible = true, clickCallBack, text = '提交' }:
   };
 
   return (
-    <div className="submit-button">
+    <div className={`submit-button ${className}`.trim()}>
       <Button block color="primary" className="submit-button__button" onClick={onClick}>
         {text}
       </Button>

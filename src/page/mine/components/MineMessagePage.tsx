@@ -52,7 +52,7 @@ export function MineMessagePage({ isLoginFlag, accountMsg, mineMessagePageGetId 
       </div>
       {account ? (
         <button type="button" className="mine-header__bg" aria-label="更换背景" onClick={() => void bg.takePhoto()}>
-          <ServerImage src={fullSize(bgName)} fallback={BG_DEFAULT} className="mine-header__bg-img" loading="eager" />
+          <ServerImage src={fullSize(bgName)} fallback={BG_DEFAULT} className="mine-header__bg-img mine-header__bg-img--screen" loading="eager" />
         </button>
       ) : (
         <div className="mine-header__bg">
