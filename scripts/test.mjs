@@ -1,7 +1,9 @@
 // The one test command: type-check, lint, unit and component tests, the sample server's tests,
-// the build with its first-screen budget, and the browser tests. Prints "N passed, N failed".
+// the build with its first-screen budget, the browser tests (chromium, and the smoke path in Firefox)
+// and the smoke path in WebKitGTK where it is installed. Prints "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { onPath } from '../tests/e2e/harness.mjs';
 
 const node = process.execPath;
 const bin = (pkg, file) => `node_modules/${pkg}/${file}`;
@@ -45,6 +47,12 @@ const steps = [
   () => run('first-screen budget', ['scripts/budget.mjs'], { count: nodeTestCount }),
   () => run('build for the browser tests', [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']),
   () => run('browser tests', ['--test', '--test-concurrency=4', ...(existsSync('tests/e2e') ? ['tests/e2e/'] : [])], { count: nodeTestCount }),
+  // After the browser tests, not beside them: it has the machine to itself.
+  () => {
+    if (onPath(['WebKitWebDriver']) && onPath(['Xvfb'])) return run('WebKit smoke path', ['scripts/webkit-smoke.mjs'], { count: nodeTestCount });
+    console.log('\n▶ WebKit smoke path skipped: apt-get install webkit2gtk-driver xvfb to run it');
+    return true;
+  },
 ];
 
 let ok = true;

@@ -26,14 +26,19 @@ export class NoSelectionError extends Error {
   }
 }
 
+// The pick whose chooser is open; a chooser is modal, so a new pick means the last one ended.
+let openPick: (() => void) | null = null;
+
 /**
  * A file input with accept="image/*" (and multiple when more than one may be chosen). The
  * browser's chooser has no title bar, albums or limit of its own, so the texts and colours are
  * not shown here and the maximum is applied after the choice. A phone offers its camera in the
  * chooser whatever `camera` says: a web page can force the camera, but not hide it.
- * Rejects with NoSelectionError when the user cancels (where the browser reports it).
+ * Rejects with NoSelectionError when the input reports a change without files, or when the next
+ * pick starts before any files came.
  */
 export function pickPhotos({ max }: PickPhotosOptions): Promise<PickedPhotos> {
+  openPick?.();
   return new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -44,6 +49,7 @@ export function pickPhotos({ max }: PickPhotosOptions): Promise<PickedPhotos> {
     const finish = (files: File[]) => {
       if (settled) return;
       settled = true;
+      if (openPick === giveUp) openPick = null;
       input.remove();
       if (files.length === 0) {
         reject(new NoSelectionError());
@@ -52,8 +58,12 @@ export function pickPhotos({ max }: PickPhotosOptions): Promise<PickedPhotos> {
       const limit = Math.max(0, max);
       resolve({ photos: files.slice(0, limit), overLimit: files.length > limit });
     };
+    const giveUp = () => finish([]);
+    openPick = giveUp;
+    // No cancel listener: Firefox and WebKit under WebDriver fire cancel as the chooser closes and
+    // change once the files are set, so only a change ends the pick. A cancelled pick shows
+    // nothing, and the next pick ends it.
     input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
-    input.addEventListener('cancel', () => finish([]));
     document.body.appendChild(input);
     input.click();
   });

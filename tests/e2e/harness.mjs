@@ -1,6 +1,8 @@
 // Browser-test harness: the built app on a free port, a fresh sample server on another, and
 // Debian's chromium at phone size. The app asks for the server on port 8400 of its own host;
-// the browser context sends those requests to this run's sample server instead.
+// the browser context sends those requests to this run's sample server instead. Firefox (and the
+// WebKit script) cannot reroute requests, so there the sample server serves the app itself on
+// port 8400 of a loopback address of its own (startOwnOrigin).
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
@@ -10,6 +12,8 @@ import { startServer } from '../../dev-server/server.mjs';
 
 // The browser tests run against the build that carries the component showcase.
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
+// The port the app asks for the server on, on its own host.
+const SERVER_PORT = 8400;
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,17 +26,26 @@ const TYPES = {
 
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** The first of `names` on PATH, or null. */
+export function onPath(names) {
+  for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
     } catch {
       // try the next name
     }
   }
-  throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+  return null;
 }
+
+export function findChromium() {
+  const found = process.env.CHROMIUM_PATH || onPath(['chromium', 'chromium-browser', 'google-chrome']);
+  if (!found) throw new Error('No chromium on PATH; set CHROMIUM_PATH');
+  return found;
+}
+
+/** Debian's firefox-esr (or FIREFOX_PATH); null where there is none. */
+export const findFirefox = () => process.env.FIREFOX_PATH || onPath(['firefox-esr', 'firefox']);
 
 /** Serves the built app with the single-page fallback. */
 export function startStatic(root = DIST) {
@@ -87,6 +100,73 @@ export async function startApp({ faults, dist, settings, sameOrigin = false } = 
     async stop() {
       await browser.close();
       await app.close();
+      await sample.close();
+    },
+  };
+}
+
+/**
+ * A fresh sample server that serves the built app beside its endpoints on port 8400 of a loopback
+ * address no other run holds (127.0.0.2 and up; Linux answers on all of 127.0.0.0/8). The app asks
+ * its own host on port 8400, which is then its own origin, so no browser needs to reroute anything.
+ */
+export async function startOwnOrigin({ faults, settings, dist } = {}) {
+  const root = dist ? resolve(dist) : DIST;
+  if (!existsSync(join(root, 'index.html'))) throw new Error('Build the app first (npm run build)');
+  const start = process.pid % 250;
+  for (let i = 0; i < 250; i++) {
+    const host = `127.0.0.${2 + ((start + i) % 250)}`;
+    try {
+      return await startServer({ port: SERVER_PORT, host, faults, log: false, settings, staticDir: root });
+    } catch (error) {
+      if (error.code !== 'EADDRINUSE') throw new Error(`cannot listen on ${host}:${SERVER_PORT} (${error.code}): these browser tests need the loopback range 127.0.0.0/8`, { cause: error });
+    }
+  }
+  throw new Error(`port ${SERVER_PORT} is taken on every loopback address`);
+}
+
+/**
+ * startApp for Firefox through puppeteer-core over WebDriver BiDi: the same phone size, a fresh
+ * profile (puppeteer's own, removed at close), service workers off as in chromium. Pages are
+ * puppeteer pages.
+ */
+export async function startFirefoxApp({ faults, settings, dist } = {}) {
+  const executablePath = findFirefox();
+  if (!executablePath) throw new Error('No firefox-esr on PATH; set FIREFOX_PATH');
+  const sample = await startOwnOrigin({ faults, settings, dist });
+  const { default: puppeteer } = await import('puppeteer-core');
+  let browser;
+  try {
+    browser = await puppeteer.launch({
+      browser: 'firefox',
+      protocol: 'webDriverBiDi',
+      executablePath,
+      headless: true,
+      extraPrefsFirefox: { 'dom.serviceWorkers.enabled': false, 'intl.accept_languages': 'zh-CN' },
+    });
+  } catch (error) {
+    await sample.close();
+    throw error;
+  }
+
+  async function newPage({ consented = true } = {}) {
+    const context = await browser.createBrowserContext();
+    const page = await context.newPage();
+    await page.setViewport({ width: PHONE.viewport.width, height: PHONE.viewport.height, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true });
+    // The first document of a new page is about:blank, which has no storage.
+    if (consented) await page.evaluateOnNewDocument(() => location.protocol === 'http:' && localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    return { page, context, errors };
+  }
+
+  return {
+    url: sample.url,
+    sample,
+    browser,
+    newPage,
+    async stop() {
+      await browser.close();
       await sample.close();
     },
   };
