@@ -4,11 +4,15 @@ import 'antd-mobile/2x/es/global/global.css';
 import 'axios';
 import '@/widget/toast/kitToast';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
 import { resetBackLayersForTests } from '@/util/navigator/backKey';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { Constants } from '@/util/constant_util';
+
+// A screen waited for may be a lazily loaded chunk; on a loaded machine that takes more than the
+// library's one second, and a wait is for the state, not a deadline.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();

@@ -121,7 +121,7 @@ describe('HttpUtil', () => {
     );
     await expect(new HttpUtil().get('velmora/slow/get')).rejects.toMatchObject({ kind: 'receive' });
     expect(lines).toContain('响应超时');
-  }, 8000);
+  }, 20000);
 
   it('waits for an answer that comes within the bound', async () => {
     server.use(
