@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Input, TextArea } from 'antd-mobile';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import type { RoutePageProps } from '@/util/route_util';
@@ -26,6 +26,7 @@ const cut = (text: string, max: number) => (lengthOf(text) > max ? Array.from(te
 function TextEditor({ settings, initial }: { settings: EditorSettings; initial: string }) {
   const route = usePageRoute();
   const [text, setText] = useState(() => cut(initial, settings.maxLength));
+  const fieldId = useId();
   const saving = useRef(false);
 
   const save = async () => {
@@ -51,7 +52,13 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
       {CaseAppBar.textAppBar({ title: settings.title, text: '保存', clickText: () => void save() })}
       <div className={`text-editor-page__box${settings.multiline ? ' text-editor-page__box--multiline' : ''}`}>
         {settings.multiline ? (
-          <TextArea value={text} onChange={onChange} rows={5} maxLength={settings.maxLength} showCount autoFocus aria-label={settings.title} />
+          <>
+            {/* The kit's TextArea puts aria-* on its wrapper: the field is named by this unseen label. */}
+            <label className="text-editor-page__label" htmlFor={fieldId}>
+              {settings.title}
+            </label>
+            <TextArea id={fieldId} value={text} onChange={onChange} rows={5} maxLength={settings.maxLength} showCount autoFocus />
+          </>
         ) : (
           <>
             <Input value={text} onChange={onChange} maxLength={settings.maxLength} autoFocus aria-label={settings.title} />
