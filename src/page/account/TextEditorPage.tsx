@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { Input, TextArea } from 'antd-mobile';
 import { charCount } from '@/util/textLimit';
 import { usePageRoute } from '@/util/navigator/PageContext';
@@ -28,6 +28,7 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
   const route = usePageRoute();
   const [text, setText] = useState(() => cut(initial, settings.maxLength));
   const limit = useTextLimit(text, setText, settings.maxLength);
+  const fieldId = useId();
   const saving = useRef(false);
 
   const save = async () => {
@@ -50,7 +51,13 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
       {CaseAppBar.textAppBar({ title: settings.title, text: '保存', clickText: () => void save() })}
       <div className={`text-editor-page__box${settings.multiline ? ' text-editor-page__box--multiline' : ''}`}>
         {settings.multiline ? (
-          <TextArea {...limit.field} rows={5} showCount={limit.showCount} autoFocus aria-label={settings.title} />
+          <>
+            {/* The kit's TextArea puts aria-* on its wrapper: the field is named by this unseen label. */}
+            <label className="text-editor-page__label" htmlFor={fieldId}>
+              {settings.title}
+            </label>
+            <TextArea id={fieldId} {...limit.field} rows={5} showCount={limit.showCount} autoFocus />
+          </>
         ) : (
           <>
             <Input {...limit.field} autoFocus aria-label={settings.title} />

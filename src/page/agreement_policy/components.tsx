@@ -72,7 +72,8 @@ export function AgreementLayout({ barTitle, title, opening, sections, onBack }: 
   return (
     <div className="agreement-page">
       {CaseAppBar.appBar({ title: barTitle, popPage: onBack })}
-      <div className="agreement-page__scroll">
+      {/* Focusable, so a keyboard can scroll the text. */}
+      <div className="agreement-page__scroll" role="region" aria-label={barTitle} tabIndex={0}>
         <div className="agreement-page__column">
           <TitleCom text={title} />
           <p className="agreement-page__opening">{PARAGRAPH_INDENT + opening}</p>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { useAttributeDictionary } from '@/util/dictionary';
 import { usePageRoute } from '@/util/navigator/PageContext';
@@ -40,6 +40,7 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
   // The group's first entry is not a reason one can pick here.
   const reasons = reportReasons(dictionary).slice(1);
   const [draft, setDraft] = useState<Draft>({ reason: 0, supplement: '', address: '' });
+  const fieldId = useId();
 
   const choose = (reason: number) =>
     setDraft((d) => (d.reason === reason ? d : { ...d, reason, address: reason === SOURCE_REASON ? d.address : '' }));
@@ -70,10 +71,10 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
           {reasons.length ? <ReasonChoice reasons={reasons} value={draft.reason} onChange={choose} /> : <NoReasons loading={dictionary === null} />}
         </section>
         <section className="report-page__block">
-          <Label text="原因补充：" />
+          <Label text="原因补充：" htmlFor={`${fieldId}text`} />
           <div className="report-page__field report-page__field--supplement">
             <TextArea
-              aria-label="原因补充"
+              id={`${fieldId}text`}
               rows={6}
               placeholder="请填写原因补充"
               enterKeyHint="done"
@@ -84,10 +85,10 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
         </section>
         {draft.reason === SOURCE_REASON && (
           <section className="report-page__block">
-            <Label text="原文地址：" />
+            <Label text="原文地址：" htmlFor={`${fieldId}address`} />
             <div className="report-page__field">
               <TextArea
-                aria-label="原文地址"
+                id={`${fieldId}address`}
                 autoSize={{ minRows: 1, maxRows: 6 }}
                 placeholder="请填写原文地址"
                 enterKeyHint="done"
@@ -103,11 +104,15 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
   );
 }
 
-function Label({ text }: { text: string }) {
+// With htmlFor it is the field's label (the kit's TextArea puts aria-* on its wrapper, not the field).
+function Label({ text, htmlFor }: { text: string; htmlFor?: string }) {
+  const Tag = htmlFor ? 'label' : 'div';
   return (
-    <div className="report-page__label">
-      <span className="report-page__star">* </span>
+    <Tag className="report-page__label" htmlFor={htmlFor}>
+      <span className="report-page__star" aria-hidden="true">
+        *{' '}
+      </span>
       {text}
-    </div>
+    </Tag>
   );
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { asInt, isRecord } from '@/util/read';
 import { useAttributeDictionary } from '@/util/dictionary';
@@ -47,6 +47,7 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
   const [draft, setDraft] = useState<Draft>({ reason: null, text: '', address: '' });
   const reasonLimit = useTextLimit(draft.text, (text) => setDraft((d) => ({ ...d, text })), REASON_MAX_LENGTH);
   const addressLimit = useTextLimit(draft.address, (address) => setDraft((d) => ({ ...d, address })), ADDRESS_MAX_LENGTH);
+  const fieldId = useId();
 
   const submit = async () => {
     const problem = checkTipOff(draft);
@@ -76,6 +77,7 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
                 <div key={reason.attributeValue} className="tip-off-reasons__item" data-reason={reason.attributeValue}>
                   <CustomRadioButton
                     selected={draft.reason === reason.attributeValue}
+                    label={reason.attributeValueDescribe}
                     check={() => setDraft((d) => ({ ...d, reason: reason.attributeValue }))}
                   />
                   <span>{reason.attributeValueDescribe}</span>
@@ -87,10 +89,10 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
           )}
         </section>
         <section className="report-page__block tip-off__card">
-          <Label text="原因补充:" />
+          <Label text="原因补充:" htmlFor={`${fieldId}text`} />
           <div className="report-page__field report-page__field--fixed tip-off__reason">
             <TextArea
-              aria-label="原因补充"
+              id={`${fieldId}text`}
               rows={5}
               {...reasonLimit.field}
               showCount={reasonLimit.showCount}
@@ -101,10 +103,10 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
         {/* Hidden, the address keeps its text and is still sent. */}
         {draft.reason === SOURCE_REASON && (
           <section className="report-page__block tip-off__card">
-            <Label text="原文地址:" />
+            <Label text="原文地址:" htmlFor={`${fieldId}address`} />
             <div className="report-page__field report-page__field--fixed tip-off__address">
               <TextArea
-                aria-label="原文地址"
+                id={`${fieldId}address`}
                 rows={3}
                 {...addressLimit.field}
                 showCount={addressLimit.showCount}
@@ -120,11 +122,15 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
   );
 }
 
-function Label({ text }: { text: string }) {
+// With htmlFor it is the field's label (the kit's TextArea puts aria-* on its wrapper, not the field).
+function Label({ text, htmlFor }: { text: string; htmlFor?: string }) {
+  const Tag = htmlFor ? 'label' : 'div';
   return (
-    <div className="report-page__label tip-off__label">
-      <span className="report-page__star">*</span>
+    <Tag className="report-page__label tip-off__label" htmlFor={htmlFor}>
+      <span className="report-page__star" aria-hidden="true">
+        *
+      </span>
       {text}
-    </div>
+    </Tag>
   );
 }

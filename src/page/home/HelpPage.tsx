@@ -28,7 +28,8 @@ export function HelpPage({ onClose }: HelpPageProps) {
           <img src="/assets/images/case/close.png" alt="" />
         </button>
       </div>
-      <ul className="help-page__list">
+      {/* Focusable, so a keyboard can scroll the list. */}
+      <ul className="help-page__list" tabIndex={0}>
         {helpList.map((entry, i) => (
           <li key={i} className="help-page__row">
             <p className="help-page__text">{entry.question}</p>

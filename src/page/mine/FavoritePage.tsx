@@ -66,39 +66,35 @@ export function FavoritePage() {
         rowKey={folderKey}
         estimateLineHeight={220}
         renderRow={(folder) => (
-          <div
-            className="favorite-card"
-            role="link"
-            tabIndex={0}
-            aria-label={folder.favoriteName}
-            onClick={() => void openFolder(folder)}
-            onKeyDown={(e) => e.key === 'Enter' && void openFolder(folder)}
-          >
-            <div className="favorite-card__covers">
-              {folder.covers.map((name, index) => (
-                <div key={index} className="favorite-card__cover">
-                  {name && <img src={`${imagePrefix()}${name}`} alt="" crossOrigin="anonymous" loading="lazy" />}
-                </div>
-              ))}
+          // The link is named by the folder name it shows; the more icon is a button of its own, beside
+          // the link in the markup (the stylesheet lays it at the end of the count line).
+          <div className="favorite-card" onClick={() => void openFolder(folder)}>
+            <div className="favorite-card__link" role="link" tabIndex={0} onKeyDown={(e) => e.key === 'Enter' && void openFolder(folder)}>
+              <div className="favorite-card__covers">
+                {folder.covers.map((name, index) => (
+                  <div key={index} className="favorite-card__cover">
+                    {name && <img src={`${imagePrefix()}${name}`} alt="" crossOrigin="anonymous" loading="lazy" />}
+                  </div>
+                ))}
+              </div>
+              <div className="favorite-card__name">{folder.favoriteName}</div>
+              <div className="favorite-card__foot">
+                <span className="favorite-card__num" aria-hidden="true">
+                  {folder.contentNum}个内容
+                </span>
+              </div>
             </div>
-            <div className="favorite-card__name">{folder.favoriteName}</div>
-            <div className="favorite-card__foot">
-              <span className="favorite-card__num" aria-hidden="true">
-                {folder.contentNum}个内容
-              </span>
-              <button
-                type="button"
-                className="favorite-card__more"
-                aria-label="更多"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  showMenu(folder);
-                }}
-                onKeyDown={(e) => e.stopPropagation()}
-              >
-                <img src="/assets/images/my_list/more.png" alt="" />
-              </button>
-            </div>
+            <button
+              type="button"
+              className="favorite-card__more"
+              aria-label="更多"
+              onClick={(e) => {
+                e.stopPropagation();
+                showMenu(folder);
+              }}
+            >
+              <img src="/assets/images/my_list/more.png" alt="" />
+            </button>
           </div>
         )}
       />

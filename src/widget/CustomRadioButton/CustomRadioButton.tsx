@@ -7,15 +7,18 @@ export type CustomRadioButtonProps = {
   /** Runs when the user picks this button; the parent then redraws it selected. */
   check: () => void;
   selected: boolean;
+  /** The text shown beside the button, which names it. */
+  label?: string;
 };
 
 /** A radio button whose choice the parent owns; a tap on the chosen one does nothing. */
-export function CustomRadioButton({ check, selected }: CustomRadioButtonProps) {
+export function CustomRadioButton({ check, selected, label }: CustomRadioButtonProps) {
   return (
     <button
       type="button"
       role="radio"
       aria-checked={selected}
+      aria-label={label}
       className="custom-radio"
       onClick={() => {
         if (!selected) check();

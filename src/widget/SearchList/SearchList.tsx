@@ -39,26 +39,29 @@ export function SearchList({ caseName, fileInfoName, viewCount, commentNum, like
   };
 
   return (
-    // Named by the case name it shows (the more icon is a button of its own); the counts are its description.
-    <div className="search-list" role="link" tabIndex={0} aria-label={caseName} aria-describedby={`${id}views ${id}comments ${id}likes`} onClick={open} onKeyDown={onKeyDown}>
-      <div className="search-list__cover">
-        <ThumbnailImage name={fileInfoName} fallback={LOST_PICTURE} className="search-list__picture" />
-        <img className="search-list__badge" src="/assets/images/list/stage1.png" alt="" />
+    // The link is named by the case name it shows, the counts are its description; the more icon is
+    // a button of its own, so it stands beside the link (the stylesheet lays it in the count line).
+    <div className="search-list" onClick={open}>
+      <div className="search-list__link" role="link" tabIndex={0} aria-describedby={`${id}views ${id}comments ${id}likes`} onKeyDown={onKeyDown}>
+        <div className="search-list__cover">
+          <ThumbnailImage name={fileInfoName} fallback={LOST_PICTURE} className="search-list__picture" />
+          <img className="search-list__badge" src="/assets/images/list/stage1.png" alt="" />
+        </div>
+        {/* One line; its own direction, so a right-to-left name cannot reorder the card around it. */}
+        <div className="search-list__name" dir="auto">
+          {caseName}
+        </div>
+        <div className="search-list__counts">
+          <Count id={`${id}views`} icon="/assets/images/home/eye.png" label="浏览" value={viewCount} />
+          <Count id={`${id}comments`} icon="/assets/images/list/comment.png" label="评论" value={commentNum} />
+          <Count id={`${id}likes`} icon="/assets/images/list/heart.png" label="点赞" value={likeNum} />
+        </div>
       </div>
-      {/* One line; its own direction, so a right-to-left name cannot reorder the card around it. */}
-      <div className="search-list__name" dir="auto">
-        {caseName}
-      </div>
-      <div className="search-list__counts">
-        <Count id={`${id}views`} icon="/assets/images/home/eye.png" label="浏览" value={viewCount} />
-        <Count id={`${id}comments`} icon="/assets/images/list/comment.png" label="评论" value={commentNum} />
-        <Count id={`${id}likes`} icon="/assets/images/list/heart.png" label="点赞" value={likeNum} />
-        {showMore && (
-          <button type="button" className="search-list__more" aria-label="更多" onClick={onMore} onKeyDown={(e) => e.stopPropagation()}>
-            <img src="/assets/images/my_list/more.png" alt="" />
-          </button>
-        )}
-      </div>
+      {showMore && (
+        <button type="button" className="search-list__more" aria-label="更多" onClick={onMore}>
+          <img src="/assets/images/my_list/more.png" alt="" />
+        </button>
+      )}
     </div>
   );
 }

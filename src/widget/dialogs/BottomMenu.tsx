@@ -22,22 +22,25 @@ export function BottomMenu({ menuNameList, clickMenuList, close }: Props) {
     <>
       <Mask visible />
       <div className="bottom-menu__layer dialog-layer" onClick={close}>
-        <div className="bottom-menu" role="menu">
-          {menuNameList.map((name, index) => (
-            <div key={`${index}-${name}`}>
-              <button
-                type="button"
-                role="menuitem"
-                className={`bottom-menu__tile${index === 0 ? ' bottom-menu__tile--first' : ''}`}
-                onClick={() => clickMenu(index)}
-              >
-                {name}
-              </button>
-              <div className="bottom-menu__strip">
-                <div className="bottom-menu__line" />
+        <div className="bottom-menu">
+          {/* "取消" is no entry of the menu: it stands after it. */}
+          <div role="menu">
+            {menuNameList.map((name, index) => (
+              <div key={`${index}-${name}`} role="none">
+                <button
+                  type="button"
+                  role="menuitem"
+                  className={`bottom-menu__tile${index === 0 ? ' bottom-menu__tile--first' : ''}`}
+                  onClick={() => clickMenu(index)}
+                >
+                  {name}
+                </button>
+                <div className="bottom-menu__strip" role="none">
+                  <div className="bottom-menu__line" />
+                </div>
               </div>
-            </div>
-          ))}
+            ))}
+          </div>
           <button type="button" className="bottom-menu__tile bottom-menu__cancel" onClick={close}>
             取消
           </button>

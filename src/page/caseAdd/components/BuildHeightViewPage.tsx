@@ -37,28 +37,42 @@ export function BuildHeightViewPage({ onClose }: { onClose: () => void }) {
       </div>
       <div className="height-help__table" role="table" aria-label="建设高度">
         <div className="height-help__tr height-help__tr--title" role="row">
-          <div className="height-help__c1" />
-          <div className="height-help__c10">高层民用建筑</div>
-          <div className="height-help__c5">单、多层民用建筑</div>
+          <div className="height-help__c1" role="cell" />
+          <div className="height-help__c10" role="columnheader" aria-colspan={2}>
+            高层民用建筑
+          </div>
+          <div className="height-help__c5" role="columnheader">
+            单、多层民用建筑
+          </div>
         </div>
         <div className="height-help__tr height-help__tr--sub" role="row">
-          <div className="height-help__c1" />
-          <div className="height-help__c5">一类</div>
-          <div className="height-help__c5">二类</div>
-          <div className="height-help__c5">单、多层民用建筑</div>
+          <div className="height-help__c1" role="cell" />
+          <div className="height-help__c5" role="columnheader">
+            一类
+          </div>
+          <div className="height-help__c5" role="columnheader">
+            二类
+          </div>
+          <div className="height-help__c5" role="columnheader">
+            单、多层民用建筑
+          </div>
         </div>
         <div className="height-help__tr height-help__tr--body" role="row">
-          <div className="height-help__c1">住宅建筑</div>
+          <div className="height-help__c1" role="rowheader">
+            住宅建筑
+          </div>
           {RESIDENTIAL.map((text) => (
-            <div key={text} className="height-help__c5">
+            <div key={text} className="height-help__c5" role="cell">
               <Lines lines={[text]} />
             </div>
           ))}
         </div>
         <div className="height-help__tr height-help__tr--body" role="row">
-          <div className="height-help__c1">公共建筑</div>
+          <div className="height-help__c1" role="rowheader">
+            公共建筑
+          </div>
           {[PUBLIC_CLASS_ONE, PUBLIC_CLASS_TWO, PUBLIC_LOW].map((lines) => (
-            <div key={lines[0]} className="height-help__c5">
+            <div key={lines[0]} className="height-help__c5" role="cell">
               <Lines lines={lines} />
             </div>
           ))}

@@ -78,4 +78,14 @@ describe('the row', () => {
     expect(onClick).not.toHaveBeenCalled();
     expect(document.querySelector('.line-widget__star--hidden')).toBeTruthy();
   });
+
+  it.each(['Enter', ' '])('the row is a control of its own that %j starts, holding neither icon', (key) => {
+    const onClick = vi.fn();
+    render(<LineWidget title="建设高度" value="低层" help onClick={onClick} onClear={() => undefined} />);
+    const row = screen.getByRole('button', { name: '建设高度' });
+    expect(row.tabIndex).toBe(0);
+    expect(row.querySelector('button')).toBeNull();
+    fireEvent.keyDown(row, { key });
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
 });

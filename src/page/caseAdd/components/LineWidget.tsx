@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent, type KeyboardEvent } from 'react';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import { formatNumberEdit } from '../numberInput';
 import { BuildHeightViewPage } from './BuildHeightViewPage';
@@ -30,16 +30,42 @@ export function openHeightHelp(): void {
 /** One row of the case forms: title with its star at the left, the value, arrow, clear icon or number input at the right. */
 export function LineWidget({ title, value = '', showValue = true, star = false, arrow = false, onClear, help = false, hint, onInput, onClick }: LineWidgetProps) {
   const id = useId();
-  // A tappable row is named by its title alone (its icons are buttons of their own); the star and
-  // the value are its description.
+  // A tappable row's control is named by its title alone; the star and the value are its
+  // description. The help and clear icons are buttons of their own, so they stand beside that
+  // control in the markup (the stylesheet lays the help icon back after the title).
   const described = onClick ? [star && `${id}star`, showValue && `${id}value`].filter(Boolean).join(' ') || undefined : undefined;
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onClick?.();
+  };
   return (
-    <div className={`line-widget${onClick ? ' line-widget--tappable' : ''}`} onClick={onClick} role={onClick ? 'button' : undefined} aria-label={onClick ? title : undefined} aria-describedby={described}>
+    <div className={`line-widget${onClick ? ' line-widget--tappable' : ''}`} onClick={onClick}>
       <div className="line-widget__row">
-        <span className={`line-widget__star${star ? '' : ' line-widget__star--hidden'}`} id={`${id}star`} aria-hidden={!star || Boolean(onClick)}>
-          *
-        </span>
-        <span className="line-widget__title">{title}</span>
+        <div
+          className="line-widget__main"
+          role={onClick ? 'button' : undefined}
+          tabIndex={onClick ? 0 : undefined}
+          aria-describedby={described}
+          onKeyDown={onClick ? onKeyDown : undefined}
+        >
+          <span className={`line-widget__star${star ? '' : ' line-widget__star--hidden'}`} id={`${id}star`} aria-hidden={!star || Boolean(onClick)}>
+            *
+          </span>
+          <span className="line-widget__title">{title}</span>
+          <span className="line-widget__spacer" />
+          {showValue && value !== '' && (
+            <span className="line-widget__value" id={`${id}value`} aria-hidden={Boolean(onClick)}>
+              {value}
+            </span>
+          )}
+          {showValue && value === '' && (
+            <span className="line-widget__placeholder" id={`${id}value`} aria-hidden={Boolean(onClick)}>
+              请选择
+            </span>
+          )}
+          {arrow && <img className="line-widget__icon" src="/assets/images/arrow.png" alt="" />}
+        </div>
         {help && (
           <button
             type="button"
@@ -53,18 +79,6 @@ export function LineWidget({ title, value = '', showValue = true, star = false, 
             <img src="/assets/images/case/help.png" alt="" />
           </button>
         )}
-        <span className="line-widget__spacer" />
-        {showValue && value !== '' && (
-          <span className="line-widget__value" id={`${id}value`} aria-hidden={Boolean(onClick)}>
-            {value}
-          </span>
-        )}
-        {showValue && value === '' && (
-          <span className="line-widget__placeholder" id={`${id}value`} aria-hidden={Boolean(onClick)}>
-            请选择
-          </span>
-        )}
-        {arrow && <img className="line-widget__icon" src="/assets/images/arrow.png" alt="" />}
         {onClear && (
           <button
             type="button"
