@@ -37,16 +37,22 @@ const forward = async () => {
 const dialog = (onBack: () => void = () => undefined) => registerBackLayer(BACK_LEVEL.dialog, onBack);
 
 describe('history entries', () => {
-  it('makes none at load, nor for a layer a timer opens, and the missing ones at the next tap', () => {
+  it('makes none at load, even while an activation is reported, nor at a tap the engine does not count; the next tap makes them', () => {
     const count = pushes();
+    // Chrome may report an activation in a page it has just loaded, before any tap.
+    active = true;
     dialog();
+    expect(count()).toBe(0);
+    active = false;
+    dialog();
+    tap();
     expect(count()).toBe(0);
     active = true;
     tap();
-    // The shell's entry and the dialog's.
-    expect(count()).toBe(2);
+    // The shell's entry and the two dialogs'.
+    expect(count()).toBe(3);
     tap();
-    expect(count()).toBe(2);
+    expect(count()).toBe(3);
   });
 
   it('makes one entry for a layer or page a tap opens', () => {

@@ -28,8 +28,9 @@ let fallback: Fallback | null = null;
 let installs = 0;
 // The app's entries at and below the current one: the number of backs it can answer.
 let held = 0;
-// Set by a back until the next tap, so nothing a back sets off makes an entry.
-let afterBack = false;
+// False from load and from each back until the next tap: neither makes an entry, even where the
+// engine still reports an activation (Chrome may carry one into a freshly loaded page).
+let tapped = false;
 let lastTapAt = Number.NEGATIVE_INFINITY;
 
 /** Registers a layer that the back key closes; the returned function removes it again. */
@@ -67,7 +68,7 @@ export function dispatchBack(): void {
 type ActivationNavigator = Navigator & { userActivation?: { isActive: boolean } };
 
 function tapIsBeingHandled(): boolean {
-  if (afterBack) return false;
+  if (!tapped) return false;
   const activation = (navigator as ActivationNavigator).userActivation;
   if (activation) return activation.isActive;
   return performance.now() - lastTapAt < TAP_WINDOW_MS;
@@ -96,6 +97,7 @@ export function syncBackEntries(): void {
 export function installBackKey(): () => void {
   installs += 1;
   held = heldIn(window.history.state);
+  tapped = false;
 
   const onPopState = () => {
     const now = heldIn(window.history.state);
@@ -103,12 +105,12 @@ export function installBackKey(): () => void {
     held = now;
     // Forward onto a spare entry: nothing opens again.
     if (steps < 0) return;
-    afterBack = true;
+    tapped = false;
     // A jump several entries back (the browser's history list) is that many backs.
     for (let i = 0; i < Math.max(1, steps); i++) dispatchBack();
   };
   const onTap = (e: Event) => {
-    afterBack = false;
+    tapped = true;
     if (e.isTrusted) lastTapAt = performance.now();
     syncBackEntries();
   };
@@ -133,6 +135,6 @@ export function installBackKey(): () => void {
 export function resetBackLayersForTests(): void {
   layers.splice(0, layers.length);
   fallback = null;
-  afterBack = false;
+  tapped = false;
   lastTapAt = Number.NEGATIVE_INFINITY;
 }
