@@ -116,6 +116,26 @@ describe('history entries', () => {
     expect(count()).toBe(0);
   });
 
+  it('takes a jump back through the history list as that many backs, short of the shell', async () => {
+    active = true;
+    tap();
+    const closeSpare = dialog();
+    closeSpare();
+    pages = 1;
+    let warnings = 0;
+    setBackFallback(
+      () => (pages > 0 ? (pages -= 1) : (warnings += 1)),
+      () => pages,
+    );
+    syncBackEntries();
+    let removeTop: () => void = () => undefined;
+    removeTop = dialog(() => removeTop());
+    const done = popped();
+    window.history.go(-3);
+    await done;
+    expect([pages, warnings]).toEqual([0, 0]);
+  });
+
   it('counts the entries left from before a reload', () => {
     window.history.replaceState({ velmoraBack: 2 }, '');
     uninstall();

@@ -79,13 +79,18 @@ function heldIn(state: unknown): number {
   return typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
 }
 
+/** Layers and pages open above the shell. */
+function openCount(): number {
+  return layers.length + (fallback?.pages() ?? 0);
+}
+
 /**
  * Makes the entries still missing (the shell's, and one for each open layer and page), if a tap
  * is being handled; otherwise the next tap makes them. The navigator calls this when it changes.
  */
 export function syncBackEntries(): void {
   if (installs === 0) return;
-  const wanted = 1 + layers.length + (fallback?.pages() ?? 0);
+  const wanted = 1 + openCount();
   while (held < wanted && tapIsBeingHandled()) {
     held += 1;
     // Routes never go into the URL: the entry carries only its place.
@@ -106,8 +111,12 @@ export function installBackKey(): () => void {
     // Forward onto a spare entry: nothing opens again.
     if (steps < 0) return;
     tapped = false;
-    // A jump several entries back (the browser's history list) is that many backs.
-    for (let i = 0; i < Math.max(1, steps); i++) dispatchBack();
+    // A jump several entries back (the browser's history list) is that many backs, but the
+    // shell's guard hears only the first: a jump never warns and closes the app at once.
+    for (let i = 0; i < Math.max(1, steps); i++) {
+      if (i > 0 && openCount() === 0) break;
+      dispatchBack();
+    }
   };
   const onTap = (e: Event) => {
     tapped = true;
@@ -117,7 +126,7 @@ export function installBackKey(): () => void {
   // A touch ends before its click: a layer opened by a long press gets its entry then, but a
   // swipe over the bare shell makes none.
   const onRelease = (e: Event) => {
-    if (layers.length + (fallback?.pages() ?? 0) > 0) onTap(e);
+    if (openCount() > 0) onTap(e);
   };
   window.addEventListener('popstate', onPopState);
   window.addEventListener('click', onTap, true);
