@@ -5,6 +5,7 @@ import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
 import { thumbnailCaching } from './src/app/pictureCache.ts';
 import { knownOrigin, startupScript } from './src/util/startupScript.ts';
+import { viewportScript } from './src/util/viewport.ts';
 
 // Sizes in stylesheets are written in design units (a 750-wide canvas) as "px";
 // this one rule turns them into rem, and the root font size follows the app column.
@@ -37,11 +38,23 @@ function startupRequest(mode: string): Plugin {
   };
 }
 
+// On iOS a focused small field zooms the page; the check that stops it runs right after the
+// viewport tag, before the first layout (src/util/viewport.ts).
+function noFocusZoom(): Plugin {
+  return {
+    name: 'no-focus-zoom',
+    transformIndexHtml(html) {
+      return html.replace(/<meta name="viewport"[^>]*>/i, (tag) => `${tag}<script>${viewportScript()}</script>`);
+    },
+  };
+}
+
 // The component showcase is built only for development and the browser tests (mode "e2e").
 export default defineConfig(({ mode }): UserConfig => ({
   plugins: [
     react(),
     startupRequest(mode),
+    noFocusZoom(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -81,6 +81,8 @@ describe('home shell', () => {
     const { page, context } = await env.newPage();
     await page.goto(env.url);
     await bar(page).waitFor();
+    // The shell's history entry comes with the first tap: before any, a back leaves at once.
+    await bar(page).getByRole('tab', { name: '首页' }).click();
     await page.goBack();
     await page.getByText('再次点击返回键退出').waitFor();
     await page.goBack();

@@ -4,7 +4,7 @@ import { Constants } from '@/util/constant_util';
 import { routeBuilder, type RouteTable } from '@/util/route_util';
 import { NavigatorState, PAGE_TRANSITION_MS, type RouteEntry } from './NavigatorState';
 import { PageScopeContext } from './PageContext';
-import { installBackSentinel, setBackFallback } from './backKey';
+import { installBackKey, setBackFallback, syncBackEntries } from './backKey';
 import './Navigator.css';
 
 const EDGE_PX = 24;
@@ -114,10 +114,16 @@ export function Navigator({ home, routes }: NavigatorProps) {
 
   useEffect(() => {
     Constants.navigatorKey.currentState = state;
-    setBackFallback(() => state.handleBack());
-    const uninstall = installBackSentinel();
+    setBackFallback(
+      () => state.handleBack(),
+      () => state.stack.length,
+    );
+    // A page pushed by a tap takes its history entry at once; a pop leaves a spare one.
+    const unsubscribe = state.subscribe(syncBackEntries);
+    const uninstall = installBackKey();
     return () => {
       uninstall();
+      unsubscribe();
       setBackFallback(null);
     };
   }, [state]);
