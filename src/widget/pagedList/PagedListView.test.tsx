@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { TransportError } from '@/util/http_util';
-import { PagedListView } from './PagedListView';
+import { PagedListView, type PullDown } from './PagedListView';
 import { usePagedList, type PageAnswer } from './usePagedList';
 
 type Row = { id: number; text: string };
@@ -46,12 +46,19 @@ function place(el: HTMLElement, top: number, height = 2000, client = 600) {
   el.scrollTop = top;
 }
 
-type ListProps = { load: (page: number) => Promise<PageAnswer<Row>>; renderRow?: (r: Row) => JSX.Element; extraData?: unknown; keepRowMounted?: (r: Row) => boolean };
-function List({ load, renderRow, extraData, keepRowMounted }: ListProps) {
+type ListProps = {
+  load: (page: number) => Promise<PageAnswer<Row>>;
+  renderRow?: (r: Row) => JSX.Element;
+  extraData?: unknown;
+  keepRowMounted?: (r: Row) => boolean;
+  pullDown?: PullDown;
+};
+function List({ load, renderRow, extraData, keepRowMounted, pullDown = 'keepRows' }: ListProps) {
   const list = usePagedList({ load, queryKey: 'q', rowKey });
   return (
     <PagedListView
       list={list}
+      pullDown={pullDown}
       rowKey={rowKey}
       extraData={extraData}
       keepRowMounted={keepRowMounted}
@@ -72,6 +79,7 @@ describe('PagedListView rows', () => {
       return (
         <PagedListView
           list={list}
+          pullDown="keepRows"
           rowKey={rowKey}
           renderRow={(r) => {
             drawn.push(r.id);
@@ -128,7 +136,7 @@ describe('PagedListView rows', () => {
     const ctl = controlledLoad();
     function Screen() {
       const list = usePagedList({ load: ctl.load, queryKey: 'q', rowKey });
-      return <PagedListView list={list} rowKey={rowKey} columns={columns} rowsProps={{ className: 'grid' }} renderRow={(r) => <p>{r.text}</p>} />;
+      return <PagedListView list={list} pullDown="keepRows" rowKey={rowKey} columns={columns} rowsProps={{ className: 'grid' }} renderRow={(r) => <p>{r.text}</p>} />;
     }
     render(<Screen />);
     await act(async () => ctl.calls[0].resolve({ rows: rows(1, 5), total: 5 }));
