@@ -244,7 +244,7 @@ describe('PagedListView pull-down', () => {
   const drawn = () => [...document.querySelectorAll('.paged-list__line')].map((el) => el.getAttribute('data-row-keys'));
 
   it.each<[PullDown, { rows: number; spinner: boolean; head: string | null; asked: number[] }]>([
-    ['emptyRows', { rows: 0, spinner: true, head: '刷新成功', asked: [1, 2, 1] }],
+    ['emptyRows', { rows: 0, spinner: true, head: '加载中...', asked: [1, 2, 1] }],
     ['keepRows', { rows: 20, spinner: false, head: '加载中...', asked: [1, 2, 1] }],
     ['none', { rows: 20, spinner: false, head: null, asked: [1, 2] }],
   ])('%s: after a pull-up, a pull-down shows %o until page 1 comes, then page 1 alone', async (mode, want) => {

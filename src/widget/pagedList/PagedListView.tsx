@@ -12,8 +12,8 @@ export type { RowKey, RowRenderProps } from './PagedRows';
 
 /**
  * What a pull-down does, as each list's screen has it: 'emptyRows' drops the rows at once and
- * shows the spinner in their place until page 1 arrives (the gesture ends at once); 'keepRows'
- * keeps them, with the head's "加载中...", until page 1 replaces them; 'none' offers no pull-down.
+ * shows the spinner in their place until page 1 arrives; 'keepRows' keeps them until page 1
+ * replaces them; 'none' offers no pull-down. Either way the head says "刷新成功" only once page 1 came.
  */
 export type PullDown = 'emptyRows' | 'keepRows' | 'none';
 
@@ -84,11 +84,7 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
       {body}
     </div>
   );
-  const refresh = () => {
-    if (pullDown === 'keepRows') return list.reload({ keepRows: true });
-    void list.reload();
-    return Promise.resolve();
-  };
+  const refresh = () => list.reload({ keepRows: pullDown === 'keepRows' });
   return (
     <div ref={scrollerRef} className={`paged-list ${className}`}>
       {pullDown === 'none' ? content : <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>}
