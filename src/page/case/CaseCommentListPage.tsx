@@ -6,7 +6,7 @@ import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
 import { loadRootComments, replyToRoot, ROOT_COMMENT, type CommentRecord } from './commentApi';
 import { showCaseCommentForm } from './components/CommentForm';
-import { CommentListItem, CommentWrite, likeToggled } from './components/CommentRows';
+import { CommentListItem, CommentWrite } from './components/CommentRows';
 import './components/discussion.css';
 
 const commentKey = (r: CommentRecord) => r.commentId;
@@ -16,15 +16,15 @@ export function CaseCommentListPage({ arguments: arg }: RoutePageProps<'caseComm
   const [caseId] = useState(() => asInt(arg) ?? 0);
   const load = useCallback((page: number) => loadRootComments(caseId, page), [caseId]);
   const list = usePagedList({ load, queryKey: String(caseId), rowKey: commentKey });
+  // After a comment or a like: page 1 again, whose records bring the server's counts.
   const reload = () => void list.reload();
-  // A like changes one row: it is flipped in place, so the reader keeps the pages and the place.
-  const liked = (commentId: number) => list.updateRow(commentId, likeToggled);
 
   return (
     <div className="comment-screen">
       {CaseAppBar.textAppBar({ title: `${list.total ?? 0} 条评论` })}
       <PagedListView
         list={list}
+        pullDown="emptyRows"
         className="comment-screen__list"
         emptyText="暂无评论"
         rowsProps={{ className: 'comment-screen__rows' }}
@@ -37,7 +37,7 @@ export function CaseCommentListPage({ arguments: arg }: RoutePageProps<'caseComm
               record={record}
               caseId={caseId}
               onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), reload)}
-              onLikeCallback={() => liked(record.commentId)}
+              onLikeCallback={reload}
             />
           </>
         )}

@@ -6,7 +6,7 @@ import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
 import { loadThread, replyInThread, replyToRoot, type CommentRecord } from './commentApi';
 import { showCaseCommentForm } from './components/CommentForm';
-import { CommentListItemSub, CommentWrite, likeToggled } from './components/CommentRows';
+import { CommentListItemSub, CommentWrite } from './components/CommentRows';
 import './components/discussion.css';
 
 const commentKey = (r: CommentRecord) => r.commentId;
@@ -24,6 +24,7 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
   const [{ caseId, commentId: rootId }] = useState(() => readArgs(arg));
   const load = useCallback((page: number) => loadThread(rootId, page), [rootId]);
   const list = usePagedList({ load, queryKey: String(rootId), rowKey: commentKey });
+  // After a comment or a like: page 1 again, whose records bring the server's counts.
   const reload = () => void list.reload();
   const replies = Math.max(0, (list.total ?? 0) - 1);
 
@@ -32,6 +33,7 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
       {CaseAppBar.textAppBar({ title: `${replies} 条回复` })}
       <PagedListView
         list={list}
+        pullDown="emptyRows"
         className="comment-screen__list"
         emptyText="暂无回复"
         rowKey={commentKey}
@@ -42,7 +44,7 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
             isRoot={i === 0}
             lineVisible={i > 0}
             onCommentCallback={() => void showCaseCommentForm(caseId, replyInThread(rootId, record.commentId), reload)}
-            onLikeCallback={() => list.updateRow(record.commentId, likeToggled)}
+            onLikeCallback={reload}
           />
         )}
       />

@@ -162,22 +162,65 @@ describe('comment likes', () => {
     await waitFor(() => expect(bodies(LIKE)).toEqual([{ caseId: CASE, commentId: 7, isCancel }]));
   });
 
-  it('ignores a second tap while the like is on its way, then flips the row so the next tap takes it back', async () => {
+  it('ignores a second tap while the like is on its way, then shows the count and picture of the reloaded page 1', async () => {
     let release!: () => void;
-    serveRoots([comment(7, { likeNum: 3 })]);
     serveActions({ promptType: 'SUCCESS' }, new Promise<void>((r) => (release = r)));
-    renderScreen(withBus(<CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} />));
     serveThread(comment(7, { likeNum: 3 }), []);
+    renderScreen(withBus(<CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} />));
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const like = await screen.findByRole('button', { name: '点赞' });
     await user.click(like);
     await user.click(like);
+    // The server counts 5 likes now (another user liked too): the row shows its count, not 3 + 1.
+    serveThread(comment(7, { likeNum: 5, isLiked: 1 }), []);
     release();
-    await screen.findByRole('button', { name: '取消点赞' });
+    const unlike = await screen.findByRole('button', { name: '取消点赞' });
     expect(bodies(LIKE).map((b) => b.isCancel)).toEqual([0]);
-    expect(screen.getByRole('button', { name: '取消点赞' }).nextElementSibling!.textContent).toBe('4');
-    await user.click(screen.getByRole('button', { name: '取消点赞' }));
+    expect(pagesAsked(THREAD)).toEqual([1, 1]);
+    expect(unlike.nextElementSibling!.textContent).toBe('5');
+    expect(unlike.querySelector('img')!.getAttribute('src')).toBe('/assets/images/case/detail/like_red.png');
+    await user.click(unlike);
     await waitFor(() => expect(bodies(LIKE).map((b) => b.isCancel)).toEqual([0, 1]));
+  });
+
+  it('a like on a row of page 3 shows the spinner in place of the rows, then page 1 alone with the server\'s counts', async () => {
+    const likes = new Map<number, number>();
+    const all = () => Array.from({ length: 25 }, (_, i) => comment(100 - i, { likeNum: likes.get(100 - i) ?? 3, isLiked: likes.has(100 - i) ? 1 : 0 }));
+    let hold: Promise<void> | null = null;
+    server.use(
+      http.get(`${SERVER}${ROOTS}`, async ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        await hold;
+        return HttpResponse.json(pageOf(all(), Number(q.get('current')), 10) as never);
+      }),
+      http.post(`${SERVER}${LIKE}`, async ({ request }) => {
+        const { commentId } = (await request.json()) as { commentId: number };
+        likes.set(commentId, 9);
+        // Another user's like on a row of page 1 comes back with the reload too.
+        likes.set(100, 4);
+        return HttpResponse.json({ promptType: 'SUCCESS' });
+      }),
+    );
+    renderScreen(withBus(<CaseCommentListPage arguments={CASE} />));
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await screen.findByText('评论100');
+    for (const n of [20, 25]) {
+      await user.click(screen.getByRole('button', { name: '上拉加载更多' }));
+      await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(n));
+    }
+    let release!: () => void;
+    hold = new Promise<void>((r) => (release = r));
+    const row = screen.getByText('评论78').closest('article')!;
+    await user.click(within(row as HTMLElement).getByRole('button', { name: '点赞' }));
+    await screen.findByRole('status', { name: '加载中' });
+    expect(screen.queryAllByRole('article')).toHaveLength(0);
+    release();
+    await screen.findByText('评论100');
+    expect(pagesAsked(ROOTS)).toEqual([1, 2, 3, 1]);
+    expect(bodies(LIKE)).toEqual([{ caseId: CASE, commentId: 78, isCancel: 0 }]);
+    expect(screen.getAllByRole('article')).toHaveLength(10);
+    const first = screen.getAllByRole('article')[0];
+    expect(within(first).getByRole('button', { name: '取消点赞' }).nextElementSibling!.textContent).toBe('4');
   });
 
   it('a refused like changes nothing on the row', async () => {
@@ -334,6 +377,32 @@ describe('the comment preview', () => {
 
     await user.click(screen.getAllByRole('button', { name: '点赞' })[0]);
     await waitFor(() => expect(loads()).toBe(4));
+  });
+
+  it('a like changes nothing on the row until the reload brings the server\'s count and picture', async () => {
+    let likeNum = 3;
+    let hold: Promise<void> | null = null;
+    server.use(
+      http.get(`${SERVER}${ROOTS}`, async () => {
+        const answer = { records: [comment(1, { likeNum, isLiked: likeNum > 3 ? 1 : 0 })], total: 1 };
+        await hold;
+        return HttpResponse.json(answer as never);
+      }),
+      http.post(`${SERVER}${LIKE}`, () => {
+        likeNum = 8;
+        return HttpResponse.json({ promptType: 'SUCCESS' });
+      }),
+    );
+    renderScreen(withBus(<CaseCommentPage caseId={CASE} />));
+    const like = await screen.findByRole('button', { name: '点赞' });
+    let release!: () => void;
+    hold = new Promise<void>((r) => (release = r));
+    await userEvent.setup({ pointerEventsCheck: 0 }).click(like);
+    await waitFor(() => expect(to(ROOTS)).toHaveLength(2));
+    expect(screen.getByRole('button', { name: '点赞' }).nextElementSibling!.textContent).toBe('3');
+    release();
+    const unlike = await screen.findByRole('button', { name: '取消点赞' });
+    expect(unlike.nextElementSibling!.textContent).toBe('8');
   });
 
   it.each([

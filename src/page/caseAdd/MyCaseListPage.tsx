@@ -1,8 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
-import { usePagedList } from '@/widget/pagedList/usePagedList';
+import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
 import { loadMyCasePage, type MyCaseRecord } from './api';
 import { CaseListWidget, DRAFT } from './components/CaseListWidget';
 import './MyCaseListPage.css';
@@ -15,14 +15,27 @@ const caseKey = (r: MyCaseRecord) => r.caseId;
 /** The cases the signed-in user has contributed, drafts included, 10 a page. */
 export function MyCaseListPage() {
   const route = usePageRoute();
-  const list = usePagedList<MyCaseRecord>({ load: loadMyCasePage, queryKey: 'myCases', rowKey: caseKey });
+  // An empty list never ends: pull-ups go on asking.
+  const list = usePagedList<MyCaseRecord>({ load: loadMyCasePage, queryKey: 'myCases', rowKey: caseKey, endRule: 'totalWithRows', pullUpDelayMs: PULL_UP_DELAY_MS });
   const { reload, loadMore } = list;
-  // Page 1 again after an add, an edit or a delete; the rows stay until it replaces them.
-  const reloadFirst = useCallback(() => void reload({ keepRows: true }), [reload]);
-  const delayed = useMemo(
-    () => ({ ...list, loadMore: () => new Promise<void>((done) => setTimeout(() => void loadMore().then(done), PULL_UP_DELAY_MS)) }),
-    [list, loadMore],
+  // Set at the opening and by a pull-down, cleared by a pull-up: while set, page 1 shows the spinner.
+  const firstLoad = useRef(true);
+  const view: PagedList<MyCaseRecord> = useMemo(
+    () => ({
+      ...list,
+      reload: (options) => {
+        firstLoad.current = true;
+        return reload(options);
+      },
+      loadMore: () => {
+        firstLoad.current = false;
+        return loadMore();
+      },
+    }),
+    [list, reload, loadMore],
   );
+  // Page 1 again after an add, an edit or a delete; after a pull-up the rows stay until it replaces them.
+  const reloadFirst = useCallback(() => void reload({ keepRows: !firstLoad.current }), [reload]);
 
   const addCase = async () => {
     await route.push('caseAddPage', { caseId: 0, caseType: 0 });
@@ -33,7 +46,8 @@ export function MyCaseListPage() {
     <div className="my-case-list">
       {CaseAppBar.iconAppBar({ title: '我的案例', label: '新增案例', imageName: '/assets/images/my_list/add.png', clickIcon: () => void addCase() })}
       <PagedListView
-        list={delayed}
+        list={view}
+        pullDown="emptyRows"
         className="my-case-list__list"
         rowsProps={{ role: 'list' }}
         rowKey={caseKey}

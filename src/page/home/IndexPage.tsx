@@ -36,7 +36,7 @@ const renderHomeRow = (row: CaseSummary) => <HomeRow row={row} />;
 function RecommendedList({ searchContent }: { searchContent: string }) {
   const load = useCallback((page: number) => loadSearchPage(searchContent, page), [searchContent]);
   const list = useCaseList(load, searchContent);
-  return <CaseGrid list={list} emptyText="暂无案例" columns={1} className="home-rows" renderCase={renderHomeRow} />;
+  return <CaseGrid list={list} pullDown="emptyRows" emptyText="暂无案例" columns={1} className="home-rows" renderCase={renderHomeRow} />;
 }
 
 type TopTabsProps = { titles: readonly string[]; active: number; onChange: (index: number) => void };

@@ -18,7 +18,8 @@ export function MyScrollbar({ index }: { index: number }) {
     [type],
   );
   const list = useCaseList(load, String(type), 'pages');
-  return <CaseGrid list={list} emptyText="暂无榜单数据" className="ranking-grid" />;
+  // The held rows stay on screen until page 1 replaces them.
+  return <CaseGrid list={list} pullDown="keepRows" emptyText="暂无榜单数据" className="ranking-grid" />;
 }
 
 /** The rankings tab: likes, favourites, views and comments. */

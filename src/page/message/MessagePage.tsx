@@ -67,7 +67,7 @@ function SignedInMessages() {
 
   useEffect(() => fetchUnread(), [fetchUnread]);
 
-  const notices = usePagedList<NoticeRecord>({ load: getNoticePage, queryKey: 'notices', endRule: 'pages' });
+  const notices = usePagedList<NoticeRecord>({ load: getNoticePage, queryKey: 'notices', endRule: 'pagesAfterFirst' });
   // A pull-down reloads the count with page 1.
   const list: PagedList<NoticeRecord> = useMemo(
     () => ({
@@ -99,6 +99,7 @@ function SignedInMessages() {
       {unread !== 0 ? <div className="message-notices__banner">更新了{unread}条通知</div> : <div className="message-notices__gap" />}
       <PagedListView
         list={list}
+        pullDown="emptyRows"
         className="message-notices__list"
         rowKey={noticeKey}
         renderRow={(n) => (

@@ -1,8 +1,8 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
-import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
+import { usePagedList, type EndRule } from '@/widget/pagedList/usePagedList';
 import { getReceivedPage, type ReceivedKind, type ReceivedRecord } from './api';
 import { MessageLineWidget } from './components/MessageLineWidget';
 import './message.css';
@@ -10,21 +10,17 @@ import './message.css';
 /** The wait between a pull-up and the fetch of the next page. */
 export const PULL_UP_DELAY_MS = 300;
 
-const SCREENS: Record<ReceivedKind, { title: string; queryKey: string }> = {
-  like: { title: '点赞', queryKey: 'likes' },
-  comment: { title: '评论和回复', queryKey: 'comments' },
+// The comments end only with a row held; the likes also end empty (0 rows reach a total of 0).
+const SCREENS: Record<ReceivedKind, { title: string; queryKey: string; endRule: EndRule }> = {
+  like: { title: '点赞', queryKey: 'likes', endRule: 'total' },
+  comment: { title: '评论和回复', queryKey: 'comments', endRule: 'totalWithRows' },
 };
 
 function ReceivedListPage({ kind }: { kind: ReceivedKind }) {
   const route = usePageRoute();
   const load = useCallback((page: number) => getReceivedPage(kind, page), [kind]);
-  const list = usePagedList<ReceivedRecord>({ load, queryKey: SCREENS[kind].queryKey });
-  const latest = useRef(list);
-  latest.current = list;
-  const delayed: PagedList<ReceivedRecord> = useMemo(
-    () => ({ ...list, loadMore: () => new Promise<void>((done) => setTimeout(() => void latest.current.loadMore().then(done), PULL_UP_DELAY_MS)) }),
-    [list],
-  );
+  const { queryKey, endRule } = SCREENS[kind];
+  const list = usePagedList<ReceivedRecord>({ load, queryKey, endRule, pullUpDelayMs: PULL_UP_DELAY_MS });
 
   const open = (row: ReceivedRecord) => {
     // The detail screen needs both numbers: a row without them opens nothing.
@@ -36,7 +32,8 @@ function ReceivedListPage({ kind }: { kind: ReceivedKind }) {
     <div className="received-page">
       {CaseAppBar.appBar({ title: SCREENS[kind].title })}
       <PagedListView
-        list={delayed}
+        list={list}
+        pullDown="emptyRows"
         className="received-page__list"
         renderRow={(row) => (
           <MessageLineWidget

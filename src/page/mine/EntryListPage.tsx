@@ -77,6 +77,7 @@ function EntryListPage({ kind, favoriteId }: { kind: EntryKind; favoriteId?: num
       {CaseAppBar.textAppBar({ title: screen.title, text: selecting ? '取消' : '删除', clickText: toggleSelecting })}
       <PagedListView
         list={refreshing}
+        pullDown="keepRows"
         className="entry-page__list"
         columns={2}
         rowsProps={{ className: 'entry-grid' }}

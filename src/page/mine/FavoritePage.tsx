@@ -26,7 +26,8 @@ function answerText(outcome: ActionOutcome): string | null {
 /** The user's favourite folders: count line, 2-column cards, create, rename, delete, open. */
 export function FavoritePage() {
   const route = usePageRoute();
-  const list = usePagedList<FolderRow>({ load: getFolders, queryKey: 'folders', endRule: 'pages', rowKey: folderKey });
+  // Asks nothing once no page is left, also when there is no folder at all (pages 0).
+  const list = usePagedList<FolderRow>({ load: getFolders, queryKey: 'folders', endRule: 'noPageLeft', rowKey: folderKey });
   const reload = () => void list.reload();
 
   const openEditor = (folder: FolderRow | null) => {
@@ -59,6 +60,7 @@ export function FavoritePage() {
       {CaseAppBar.iconAppBar({ title: '我的收藏', label: '新增收藏夹', icon: '/assets/images/mine/favorite_add.png', clickIcon: () => openEditor(null) })}
       <PagedListView
         list={list}
+        pullDown="none"
         header={<p className="favorite-page__count">共创建{list.total ?? 0}个收藏夹</p>}
         className="favorite-page__list"
         columns={2}

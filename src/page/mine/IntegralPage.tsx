@@ -58,10 +58,11 @@ function IntegralHeader() {
 // answer can only land in the list that asked for it.
 function PointList({ type }: { type: PointType }) {
   const load = useCallback((page: number) => getPointPage(type, page), [type]);
-  const list = usePagedList<PointRow>({ load, queryKey: `points:${type}`, endRule: 'pages' });
+  const list = usePagedList<PointRow>({ load, queryKey: `points:${type}`, endRule: 'noPageLeft' });
   return (
     <PagedListView
       list={list}
+      pullDown="none"
       className="integral-list"
       estimateLineHeight={70}
       renderRow={(row) => (

@@ -21,7 +21,8 @@ const loadOpinions = async (page: number) => {
 /** The suggestions sent so far, with the editor behind the title bar's picture. */
 export function ProposePage() {
   const route = usePageRoute();
-  const list = usePagedList<OpinionRow>({ load: loadOpinions, queryKey: 'opinions' });
+  // An empty list never ends: pull-ups go on asking.
+  const list = usePagedList<OpinionRow>({ load: loadOpinions, queryKey: 'opinions', endRule: 'totalWithRows' });
   const add = async () => {
     await route.push('proposeAddPage');
     void list.reload();
@@ -31,6 +32,7 @@ export function ProposePage() {
       {CaseAppBar.iconAppBar({ title: '产品建议', label: '新增产品建议', icon: '/assets/images/my_list/add.png', clickIcon: () => void add() })}
       <PagedListView
         list={list}
+        pullDown="emptyRows"
         className="propose-page__list"
         renderRow={(row) => (
           <div className="propose-row">

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { PageAnswer } from '@/util/read';
-import { PagedListView } from '@/widget/pagedList/PagedListView';
+import { PagedListView, type PullDown } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type EndRule, type PagedList } from '@/widget/pagedList/usePagedList';
 import { SearchList } from '@/widget/SearchList/SearchList';
 import { cardArguments, type CaseSummary } from '@/util/caseSummary';
@@ -32,6 +32,7 @@ const renderCard = (row: CaseSummary) => <CaseGridCard row={row} />;
 
 export type CaseGridProps = {
   list: PagedList<CaseSummary>;
+  pullDown: PullDown;
   emptyText: string;
   /** Two cards side by side, or one full-width row each. */
   columns?: 1 | 2;
@@ -45,10 +46,11 @@ export type CaseGridProps = {
 const LINE_ESTIMATE_PX = { 1: 340, 2: 250 };
 
 /** The paged grid of cases under the home tab, the category pages and the rankings. */
-export function CaseGrid({ list, emptyText, columns = 2, className = '', header, renderCase = renderCard }: CaseGridProps) {
+export function CaseGrid({ list, pullDown, emptyText, columns = 2, className = '', header, renderCase = renderCard }: CaseGridProps) {
   return (
     <PagedListView
       list={list}
+      pullDown={pullDown}
       emptyText={emptyText}
       header={header}
       rowKey={caseKey}

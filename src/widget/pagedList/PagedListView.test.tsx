@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { TransportError } from '@/util/http_util';
-import { PagedListView } from './PagedListView';
+import { PagedListView, type PullDown } from './PagedListView';
 import { usePagedList, type PageAnswer } from './usePagedList';
 
 type Row = { id: number; text: string };
@@ -46,12 +46,19 @@ function place(el: HTMLElement, top: number, height = 2000, client = 600) {
   el.scrollTop = top;
 }
 
-type ListProps = { load: (page: number) => Promise<PageAnswer<Row>>; renderRow?: (r: Row) => JSX.Element; extraData?: unknown; keepRowMounted?: (r: Row) => boolean };
-function List({ load, renderRow, extraData, keepRowMounted }: ListProps) {
+type ListProps = {
+  load: (page: number) => Promise<PageAnswer<Row>>;
+  renderRow?: (r: Row) => JSX.Element;
+  extraData?: unknown;
+  keepRowMounted?: (r: Row) => boolean;
+  pullDown?: PullDown;
+};
+function List({ load, renderRow, extraData, keepRowMounted, pullDown = 'keepRows' }: ListProps) {
   const list = usePagedList({ load, queryKey: 'q', rowKey });
   return (
     <PagedListView
       list={list}
+      pullDown={pullDown}
       rowKey={rowKey}
       extraData={extraData}
       keepRowMounted={keepRowMounted}
@@ -72,6 +79,7 @@ describe('PagedListView rows', () => {
       return (
         <PagedListView
           list={list}
+          pullDown="keepRows"
           rowKey={rowKey}
           renderRow={(r) => {
             drawn.push(r.id);
@@ -128,7 +136,7 @@ describe('PagedListView rows', () => {
     const ctl = controlledLoad();
     function Screen() {
       const list = usePagedList({ load: ctl.load, queryKey: 'q', rowKey });
-      return <PagedListView list={list} rowKey={rowKey} columns={columns} rowsProps={{ className: 'grid' }} renderRow={(r) => <p>{r.text}</p>} />;
+      return <PagedListView list={list} pullDown="keepRows" rowKey={rowKey} columns={columns} rowsProps={{ className: 'grid' }} renderRow={(r) => <p>{r.text}</p>} />;
     }
     render(<Screen />);
     await act(async () => ctl.calls[0].resolve({ rows: rows(1, 5), total: 5 }));
@@ -220,6 +228,40 @@ describe('PagedListView pull-up', () => {
     expect(ctl.pages()).toEqual([1, 2]);
     act(() => void fireEvent.scroll(frame()));
     expect(ctl.pages()).toEqual([1, 2, 2]);
+  });
+});
+
+describe('PagedListView pull-down', () => {
+  const point = (y: number) => [{ clientX: 100, clientY: y, identifier: 1 }];
+  /** A pull past the threshold from the first row, released. */
+  function pullDown() {
+    const row = screen.queryByText('行1') ?? frame();
+    fireEvent.touchStart(row, { touches: point(100) });
+    for (let i = 1; i <= 5; i++) fireEvent.touchMove(row, { touches: point(100 + i * 80) });
+    fireEvent.touchEnd(row, { touches: [], changedTouches: point(500) });
+  }
+  const head = () => document.querySelector('.pull-to-refresh__head')?.textContent ?? null;
+  const drawn = () => [...document.querySelectorAll('.paged-list__line')].map((el) => el.getAttribute('data-row-keys'));
+
+  it.each<[PullDown, { rows: number; spinner: boolean; head: string | null; asked: number[] }]>([
+    ['emptyRows', { rows: 0, spinner: true, head: '加载中...', asked: [1, 2, 1] }],
+    ['keepRows', { rows: 20, spinner: false, head: '加载中...', asked: [1, 2, 1] }],
+    ['none', { rows: 20, spinner: false, head: null, asked: [1, 2] }],
+  ])('%s: after a pull-up, a pull-down shows %o until page 1 comes, then page 1 alone', async (mode, want) => {
+    const ctl = controlledLoad();
+    render(<List load={ctl.load} pullDown={mode} />);
+    await act(async () => ctl.calls[0].resolve({ rows: rows(1, 10), total: 30 }));
+    fireEvent.click(screen.getByRole('button', { name: '上拉加载更多' }));
+    await act(async () => ctl.calls[1].resolve({ rows: rows(11, 10), total: 30 }));
+    await act(async () => pullDown());
+    expect(ctl.pages()).toEqual(want.asked);
+    expect(drawn()).toHaveLength(want.rows);
+    expect(screen.queryByRole('status', { name: '加载中' }) !== null).toBe(want.spinner);
+    expect(head()).toBe(want.head);
+    if (mode === 'none') return;
+    await act(async () => ctl.calls[2].resolve({ rows: rows(1, 10), total: 30 }));
+    expect(drawn()).toEqual(rows(1, 10).map((r) => String(r.id)));
+    expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
   });
 });
 

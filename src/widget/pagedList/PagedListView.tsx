@@ -10,8 +10,16 @@ import './PagedListView.css';
 
 export type { RowKey, RowRenderProps } from './PagedRows';
 
+/**
+ * What a pull-down does, as each list's screen has it: 'emptyRows' drops the rows at once and
+ * shows the spinner in their place until page 1 arrives; 'keepRows' keeps them until page 1
+ * replaces them; 'none' offers no pull-down. Either way the head says "刷新成功" only once page 1 came.
+ */
+export type PullDown = 'emptyRows' | 'keepRows' | 'none';
+
 export type PagedListViewProps<T> = RowRenderProps<T> & {
   list: PagedList<T>;
+  pullDown: PullDown;
   /** Above the rows, inside the scrolling frame (it scrolls away with them). */
   header?: ReactNode;
   /** Shown when page 1 holds no row. */
@@ -25,11 +33,11 @@ export function failureText(failure: ListFailure | null): string {
 }
 
 /**
- * The scrolling frame of a paged list: pull down to reload page 1, pull up (scroll to the end,
+ * The scrolling frame of a paged list: pull down to reload page 1 (as pullDown says), pull up (scroll to the end,
  * drag past it, or tap the footer) for the next page. Nothing loads by itself on a short page.
  * It draws the rows itself (renderRow), windowed, so a long list keeps only what is near view.
  */
-export function PagedListView<T>({ list, header, emptyText = '暂无数据', className = '', ...rowProps }: PagedListViewProps<T>) {
+export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无数据', className = '', ...rowProps }: PagedListViewProps<T>) {
   const { rows, state, failure, failedPage } = list;
   const { scrollerRef, sentinelRef } = usePullUp(() => void list.loadMore());
 
@@ -70,14 +78,16 @@ export function PagedListView<T>({ list, header, emptyText = '暂无数据', cla
     );
   }
 
+  const content = (
+    <div className="paged-list__content">
+      {header}
+      {body}
+    </div>
+  );
+  const refresh = () => list.reload({ keepRows: pullDown === 'keepRows' });
   return (
     <div ref={scrollerRef} className={`paged-list ${className}`}>
-      <PullToRefresh onRefresh={() => list.reload({ keepRows: true })}>
-        <div className="paged-list__content">
-          {header}
-          {body}
-        </div>
-      </PullToRefresh>
+      {pullDown === 'none' ? content : <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>}
     </div>
   );
 }

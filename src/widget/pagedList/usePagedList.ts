@@ -6,10 +6,15 @@ import type { PageAnswer } from '@/util/read';
 export type { PageAnswer } from '@/util/read';
 
 /**
- * When a list stops offering more: 'total' once rows held reach the answer's total (checked from
- * page 2 on, as the grids do), 'pages' once the answer's current page reaches its pages.
+ * When a list stops offering more. Each server list has its own habit, so each screen names it:
+ * - 'total': the rows held reach the answer's total, tested from page 2 on (a full page 1 still
+ *   answers one pull-up);
+ * - 'totalWithRows': the same, and only with a row held: a list with none never ends;
+ * - 'pages': the answer's current page equals its pages, page 1 included; 0 pages never end;
+ * - 'pagesAfterFirst': the same, tested from page 2 on: page 1 never ends the list;
+ * - 'noPageLeft': pages is below current + 1, so 0 pages end at once.
  */
-export type EndRule = 'total' | 'pages';
+export type EndRule = 'total' | 'totalWithRows' | 'pages' | 'pagesAfterFirst' | 'noPageLeft';
 
 export type PagedState = 'loading' | 'ready' | 'loadingMore' | 'failed' | 'end';
 
@@ -41,12 +46,30 @@ export type UsePagedListOptions<T> = {
   rowKey?: (row: T) => string | number;
   /** The rows depend on who is signed in: a sign-in or sign-out loads page 1 again, once. */
   reloadOnLogin?: boolean;
+  /** A pull-up asks for the next page only this long after the gesture. */
+  pullUpDelayMs?: number;
 };
 
 const selectToken = (s: AccountSnapshot) => s.token;
 
 function failureOf(error: unknown): ListFailure {
   return error instanceof TransportError ? error.kind : 'other';
+}
+
+function hasEnded<T>(rule: EndRule, page: number, answer: PageAnswer<T>, held: number): boolean {
+  const { current, pages, total } = answer;
+  switch (rule) {
+    case 'total':
+      return page > 1 && typeof total === 'number' && held >= total;
+    case 'totalWithRows':
+      return page > 1 && held > 0 && typeof total === 'number' && held >= total;
+    case 'pages':
+      return typeof current === 'number' && current === pages;
+    case 'pagesAfterFirst':
+      return typeof current === 'number' && current > 1 && current === pages;
+    case 'noPageLeft':
+      return typeof current === 'number' && typeof pages === 'number' && pages < current + 1;
+  }
 }
 
 function withoutRepeats<T>(rows: T[], key: ((row: T) => string | number) | undefined, held: T[] = []): T[] {
@@ -68,14 +91,16 @@ function withoutRepeats<T>(rows: T[], key: ((row: T) => string | number) | undef
  * screen). An answer of an older load is dropped; an unmounted list sets nothing; a failed page
  * keeps its number so the next pull-up asks for it again; reload clears "end". An answer that is
  * not a page (an error body) is a failure, never an empty list. The view decides the texts.
+ * With pullUpDelayMs, the triggers of one gesture make one wait, and when it ends the list is read
+ * as it is then: at most one page, none while one is on its way, none after the end.
  */
-export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, reloadOnLogin = false }: UsePagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, reloadOnLogin = false, pullUpDelayMs = 0 }: UsePagedListOptions<T>): PagedList<T> {
   const token = useAccount(selectToken);
   const loadKey = reloadOnLogin ? `${token ?? ''}\u0000${queryKey}` : queryKey;
   const [rows, setRows] = useState<T[]>([]);
-  const [state, setState] = useState<PagedState>('loading');
+  const [state, setStateNow] = useState<PagedState>('loading');
   const [failure, setFailure] = useState<ListFailure | null>(null);
-  const [failedPage, setFailedPage] = useState<number | null>(null);
+  const [failedPage, setFailedPageNow] = useState<number | null>(null);
   const [total, setTotal] = useState<number | null>(null);
 
   const generation = useRef(0);
@@ -87,13 +112,34 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, rel
   loadRef.current = load;
   const keyRef = useRef(rowKey);
   keyRef.current = rowKey;
+  // What a delayed pull-up reads when its wait ends, not what its render saw.
+  const stateRef = useRef<PagedState>('loading');
+  const failedPageRef = useRef<number | null>(null);
+  const pullUpWait = useRef<{ timer: ReturnType<typeof setTimeout>; done: () => void } | null>(null);
+
+  const setState = useCallback((next: PagedState) => {
+    stateRef.current = next;
+    setStateNow(next);
+  }, []);
+  const setFailedPage = useCallback((next: number | null) => {
+    failedPageRef.current = next;
+    setFailedPageNow(next);
+  }, []);
+  const dropPullUpWait = useCallback(() => {
+    const wait = pullUpWait.current;
+    if (!wait) return;
+    pullUpWait.current = null;
+    clearTimeout(wait.timer);
+    wait.done();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
+      dropPullUpWait();
     };
-  }, []);
+  }, [dropPullUpWait]);
 
   const hold = useCallback((next: T[]) => {
     held.current = next;
@@ -122,21 +168,21 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, rel
       const next = withoutRepeats(answer.rows, keyRef.current, page === 1 ? [] : held.current);
       hold(next);
       setTotal(typeof answer.total === 'number' ? answer.total : null);
-      nextPage.current = endRule === 'pages' && typeof answer.current === 'number' ? answer.current + 1 : page + 1;
-      const ended =
-        endRule === 'pages'
-          ? typeof answer.current === 'number' && answer.current === answer.pages
-          : page > 1 && typeof answer.total === 'number' && next.length >= answer.total;
+      // The page-counting lists go on from the page the server says it sent.
+      const byPages = endRule !== 'total' && endRule !== 'totalWithRows';
+      nextPage.current = byPages && typeof answer.current === 'number' ? answer.current + 1 : page + 1;
       setFailure(null);
       setFailedPage(null);
-      setState(ended ? 'end' : 'ready');
+      setState(hasEnded(endRule, page, answer, next.length) ? 'end' : 'ready');
     },
-    [endRule, hold],
+    [endRule, hold, setFailedPage, setState],
   );
 
   const reload = useCallback(
     async ({ keepRows = false }: { keepRows?: boolean } = {}) => {
       const gen = ++generation.current;
+      // A pull-up still waiting was made on the rows this reload replaces.
+      dropPullUpWait();
       busy.current = true;
       nextPage.current = 1;
       if (!keepRows) hold([]);
@@ -145,17 +191,32 @@ export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, rel
       setState('loading');
       await fetchPage(1, gen);
     },
-    [fetchPage, hold],
+    [dropPullUpWait, fetchPage, hold, setFailedPage, setState],
   );
 
-  const loadMore = useCallback(async () => {
-    if (busy.current || state === 'end' || state === 'loading') return;
+  const canLoadMore = useCallback(() => !busy.current && stateRef.current !== 'end' && stateRef.current !== 'loading', []);
+
+  const loadNext = useCallback(async () => {
+    if (!canLoadMore()) return;
     // Page 1 never came: the retry asks for it as a reload would.
-    if (failedPage === 1) return reload({ keepRows: true });
+    if (failedPageRef.current === 1) return reload({ keepRows: true });
     busy.current = true;
     setState('loadingMore');
     await fetchPage(nextPage.current, generation.current);
-  }, [failedPage, fetchPage, reload, state]);
+  }, [canLoadMore, fetchPage, reload, setState]);
+
+  const loadMore = useCallback(async () => {
+    if (pullUpDelayMs <= 0) return loadNext();
+    // A trigger while a page is on its way, after the end, or while a wait runs adds nothing.
+    if (!canLoadMore() || pullUpWait.current) return;
+    await new Promise<void>((done) => {
+      const timer = setTimeout(() => {
+        pullUpWait.current = null;
+        void loadNext().then(done);
+      }, pullUpDelayMs);
+      pullUpWait.current = { timer, done };
+    });
+  }, [canLoadMore, loadNext, pullUpDelayMs]);
 
   const updateRow = useCallback(
     (key: string | number, change: (row: T) => T) => {

@@ -3,7 +3,7 @@ import { usePageRoute } from '@/util/navigator/PageContext';
 import { loadRootComments, PREVIEW_SIZE, replyToRoot, type CommentRecord } from '../commentApi';
 import { useDetailEvent } from '../detailEvents';
 import { showCaseCommentForm } from './CommentForm';
-import { CommentListItem, likeToggled } from './CommentRows';
+import { CommentListItem } from './CommentRows';
 import './discussion.css';
 
 type Preview = { records: CommentRecord[]; total: number };
@@ -48,11 +48,6 @@ export function CaseCommentPage({ caseId }: { caseId: number }) {
     await push('caseCommentListPage', caseId);
     void load();
   };
-  const onLiked = (commentId: number) => {
-    // Shown at once so a quick second tap sends the opposite; the reload then brings the server's count.
-    setPreview((held) => ({ ...held, records: held.records.map((r) => (r.commentId === commentId ? likeToggled(r) : r)) }));
-    void load();
-  };
 
   return (
     <section className="comment-preview" aria-label="评论">
@@ -64,7 +59,7 @@ export function CaseCommentPage({ caseId }: { caseId: number }) {
             record={record}
             caseId={caseId}
             onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), () => void load())}
-            onLikeCallback={() => onLiked(record.commentId)}
+            onLikeCallback={() => void load()}
           />
         </Fragment>
       ))}

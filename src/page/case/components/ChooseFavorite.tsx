@@ -59,6 +59,7 @@ export function ChooseFavorite({ caseId, close, onCollected }: ChooseFavoritePro
           <h3 className="choose-favorite__title">选择收藏夹</h3>
           <PagedListView
             list={list}
+            pullDown="emptyRows"
             className="choose-favorite__list"
             emptyText="暂无收藏夹"
             rowsProps={{ role: 'radiogroup', 'aria-label': '收藏夹' }}

@@ -107,8 +107,3 @@ export function CommentWrite({ onWriteCallback }: { onWriteCallback: () => void 
     </div>
   );
 }
-
-/** A row's like is saved: flip it in place, so the next tap sends the opposite. */
-export function likeToggled(record: CommentRecord): CommentRecord {
-  return { ...record, liked: !record.liked, likeNum: Math.max(0, record.likeNum + (record.liked ? -1 : 1)) };
-}
