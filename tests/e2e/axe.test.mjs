@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { fileURLToPath } from 'node:url';
-import { routeOf as route, startApp } from './harness.mjs';
+import { routeOf as route, startApp, storeLogin } from './harness.mjs';
 
 const AXE = fileURLToPath(new URL('../../node_modules/axe-core/axe.min.js', import.meta.url));
 const ACCOUNT = { phone: '13866664444', password: 'axe12345', smsCode: '135790' };
@@ -23,21 +23,7 @@ const picker = (page) => page.locator('.picker-tool__popup').last();
 
 /** Signs in through the sample server and hands the stored login to the app, as a sign-in leaves it. */
 async function signedIn(context) {
-  const answer = await (
-    await fetch(`${env.sample.url}/velmora/account/doLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ loginType: 'password', accountName: ACCOUNT.phone, verificationCode: ACCOUNT.password }),
-    })
-  ).json();
-  assert.ok(answer.token, 'the test account signs in');
-  await context.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('accountInfoId', String(id));
-    },
-    [answer.token, answer.accountId],
-  );
+  await storeLogin(context, env.sample, ACCOUNT);
 }
 
 async function openCase(page) {

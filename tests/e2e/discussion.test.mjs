@@ -2,7 +2,7 @@
 // size: signed in as the test account, and signed out.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { setFaults, shot, startApp } from './harness.mjs';
+import { setFaults, shot, startApp, storeLogin } from './harness.mjs';
 
 const ACCOUNT = { phone: '13812345670', password: 'disc1234', smsCode: '135790' };
 const ACTIONS = ['velmora/caseLike/saveOrCancel', 'velmora/comment/save', 'velmora/caseCollect/collect', 'velmora/caseReport/save', 'velmora/favorite/getList', 'velmora/case/getCaseOptionStatus'];
@@ -25,22 +25,8 @@ const logged = async (path) => (await fetch(`${env.sample.url}/__dev/requests?pa
 
 /** Signs in through the sample server and hands the stored login to the app, as a sign-in leaves it. */
 async function signedInPage() {
-  const answer = await (
-    await fetch(`${env.sample.url}/velmora/account/doLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ loginType: 'password', accountName: ACCOUNT.phone, verificationCode: ACCOUNT.password }),
-    })
-  ).json();
-  assert.ok(answer.token, 'the test account signs in');
   const opened = await env.newPage();
-  await opened.context.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('accountInfoId', String(id));
-    },
-    [answer.token, answer.accountId],
-  );
+  await storeLogin(opened.context, env.sample, ACCOUNT);
   return opened;
 }
 

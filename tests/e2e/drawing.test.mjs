@@ -4,7 +4,7 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { faultSwitch, routeOf, startApp } from './harness.mjs';
+import { faultSwitch, routeOf, startApp, storeLogin } from './harness.mjs';
 
 const ACCOUNT = { phone: '13855556666', password: 'draw1234', smsCode: '112233' };
 
@@ -22,22 +22,8 @@ const topScreen = (page) => page.locator('.nav-page:not([aria-hidden])').last();
 
 /** A page whose stored login is the test account's, as a sign-in leaves it. */
 async function signedInPage() {
-  const answer = await (
-    await fetch(`${env.sample.url}/velmora/account/doLogin`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ loginType: 'password', accountName: ACCOUNT.phone, verificationCode: ACCOUNT.password }),
-    })
-  ).json();
-  assert.ok(answer.token, 'the test account signs in');
   const opened = await env.newPage();
-  await opened.context.addInitScript(
-    ([token, id]) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('accountInfoId', String(id));
-    },
-    [answer.token, answer.accountId],
-  );
+  await storeLogin(opened.context, env.sample, ACCOUNT);
   return opened;
 }
 

@@ -185,6 +185,27 @@ export async function touchDrag(page, from, to, steps = 8) {
   await cdp.detach();
 }
 
+/** Signs `account` in through the sample server and hands the stored login to every page of
+ * `context`, as a sign-in leaves it. */
+export async function storeLogin(context, sample, account) {
+  const answer = await (
+    await fetch(`${sample.url}/velmora/account/doLogin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ loginType: 'password', accountName: account.phone, verificationCode: account.password }),
+    })
+  ).json();
+  if (!answer.token) throw new Error('the test account does not sign in');
+  await context.addInitScript(
+    ([token, id]) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('accountInfoId', String(id));
+    },
+    [answer.token, answer.accountId],
+  );
+  return answer;
+}
+
 export async function shot(page, name) {
   if (!process.env.E2E_SCREENSHOTS) return;
   await page.screenshot({ path: join(process.env.E2E_SCREENSHOTS, `${name}.png`) });
