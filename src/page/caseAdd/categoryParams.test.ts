@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCategoryParams, buildSaveBody, checkCase, joinNames, nullToList, nullToString, type CaseCheck, type CategoryParams } from './categoryParams';
+import { FORM_ROWS } from './formRows';
+import { singlePatch } from './formWrites';
 
 const ARCHITECTURE_KEYS = [
   'caseArchitectureId', 'provinceId', 'cityId', 'districtId', 'areaName', 'functionType', 'functionThreeType', 'functionTypeName',
@@ -169,6 +171,155 @@ describe('the save body', () => {
       landscapeAllFunction: 3,
       caseType: 3,
     });
+  });
+});
+
+// A saved case of each type with every row filled in, loaded and saved again untouched.
+const REGION_RECORD = { provinceId: 11, provinceName: '浙江省', cityId: 111, cityName: '杭州市', districtId: 1111, districtName: '西湖区' };
+const LOADED: Record<1 | 2 | 3, Record<string, unknown>> = {
+  1: {
+    ...REGION_RECORD,
+    caseArchitectureId: 501,
+    functionPublicBuilding: 2, functionPublicBuildingText: '文化建筑',
+    constructionHeight: 1, constructionHeightText: '低层',
+    constructionScale: 2, constructionScaleText: '中型',
+    constructionArea: 1200.5,
+    constructionMaterial: 1, constructionMaterialText: '钢筋混凝土',
+    constructionStructure: 1, constructionStructureText: '框架结构',
+    constructionExternalDecoration: 1, constructionExternalDecorationText: '石材幕墙',
+    culturalNaturalResource: 1, culturalNaturalResourceText: '山地',
+    culturalArchitecturalStyle: 2, culturalArchitecturalStyleText: '新中式',
+    culturalFolkCustom: 2, culturalFolkCustomText: '藏族',
+  },
+  2: {
+    ...REGION_RECORD,
+    caseBridgeId: 'b7',
+    bridgeLength: 320,
+    bridgeStructureSuspension: 2, bridgeStructureSuspensionText: '自锚式悬索桥',
+    bridgeMaterial: 1, bridgeMaterialText: '钢结构',
+    crossingCanyon: 1, crossingCanyonText: '江河',
+    bridgeUseFunction: 1, bridgeUseFunctionText: '公路桥',
+    bridgeWidth: 24.5,
+    mainspan: 1, mainspanText: '20米以下',
+    culturalBridgeStyle: 1, culturalBridgeStyleText: '古典石拱',
+    culturalFolkCustom: 1, culturalFolkCustomText: '苗族',
+    culturalNaturalResource: 1, culturalNaturalResourceText: '山地',
+    pierHeight: 1, pierHeightText: '10米以下',
+    attachedFunction: '3,1', attachedFunctionText: '检修通道,观景平台',
+  },
+  3: {
+    ...REGION_RECORD,
+    caseLandscapeAllId: 1, caseLandscapeIconicId: 2, caseLandscapeId: 3, caseLandscapeLocalId: 4,
+    landscapeType: 2, landscapeTypeText: '局部空间',
+    landscapeAllFunction: 1, landscapeAllFunctionText: '城市公园',
+    landscapeArea: 800,
+    landscapeAllStyle: 1, landscapeAllStyleText: '新中式',
+    landscapeCulturalElements: 1, landscapeCulturalElementsText: '历史文化',
+    constitutePlant: '1,2', constitutePlantText: '乔木,灌木', constitutePlantName: '植物-乔木,植物-灌木',
+    constituteStructures: '1', constituteStructuresText: '亭', constituteStructuresName: '构筑物-亭',
+    landscapeLocalStyle: 1, landscapeLocalStyleText: '中式',
+    landscapeIconicMaterial: 1, landscapeIconicMaterialText: '不锈钢',
+    landscapeIconicForm: 1, landscapeIconicFormText: '具象',
+  },
+};
+const REGION_BODY = [['provinceId', 11], ['cityId', 111], ['districtId', 1111], ['areaName', '浙江省杭州市西湖区']];
+const CASE_BODY = [['caseName', '名'], ['caseId', 9], ['fileIdComma', '3,4'], ['instructions', '说'], ['submitStatus', 1]];
+const LOADED_BODIES: Record<1 | 2 | 3, unknown[][]> = {
+  1: [
+    ['caseArchitectureId', 501], ...REGION_BODY,
+    ['functionType', 3], ['functionThreeType', 2], ['functionTypeName', '文化建筑'],
+    ['functionResidence', ''], ['functionIndustrialBuilding', ''], ['functionPublicBuilding', 2],
+    ['constructionHeight', 1], ['constructionHeightName', '低层'], ['heightDelFlag', true],
+    ['constructionScale', 2], ['constructionScaleName', '中型'], ['scaleDelFlag', true],
+    ['constructionArea', '1200.5'],
+    ['constructionMaterial', 1], ['constructionMaterialName', '钢筋混凝土'], ['materialDelFlag', true],
+    ['constructionStructure', 1], ['constructionStructureName', '框架结构'], ['structureDelFlag', true],
+    ['constructionExternalDecoration', 1], ['constructionExternalDecorationName', '石材幕墙'], ['decorationDelFlag', true],
+    ['culturalNaturalResource', 1], ['culturalArchitecturalStyle', 2], ['culturalFolkCustom', 2],
+    ['culturalDelFlag', true], ['culturalName', '山地、新中式、藏族'],
+    ['caseType', 1], ...CASE_BODY,
+  ],
+  2: [
+    ['caseBridgeId', 'b7'], ...REGION_BODY,
+    ['bridgeLength', '320'],
+    ['bridgeStructureType', 4], ['bridgeStructureThreeType', 2], ['bridgeStructureTypeName', '自锚式悬索桥'],
+    ['bridgeStructureArch', ''], ['bridgeStructureBeam', ''], ['bridgeStructureCableStayed', ''],
+    ['bridgeStructureSteelFrame', ''], ['bridgeStructureSuspension', 2], ['bridgeStructureSystem', ''],
+    ['bridgeMaterial', 1], ['bridgeMaterialName', '钢结构'], ['materialDelFlag', true],
+    ['crossinType', 2], ['crossinThreeType', 1], ['crossinTypeName', '江河'],
+    ['crossingBuilding', ''], ['crossingCanyon', 1], ['crossingNavigation', ''], ['crossingTraffic', ''], ['crossingDelFlag', true],
+    ['bridgeUseFunction', 1], ['bridgeUseFunctionName', '公路桥'], ['useDelFlag', true],
+    ['bridgeWidth', 24.5],
+    ['mainspan', 1], ['mainspanName', '20米以下'], ['mainspanDelFlag', true],
+    ['culturalBridgeStyle', 1], ['culturalFolkCustom', 1], ['culturalNaturalResource', 1],
+    ['culturalName', '古典石拱、苗族、山地'], ['culturalDelFlag', true],
+    ['pierHeight', 1], ['pierHeightName', '10米以下'], ['pierDelFlag', true],
+    ['attachedFunctionList', ['3', '1']], ['attachedFunctionNameList', ['检修通道', '观景平台']],
+    ['attachedFunctionName', '检修通道,观景平台'], ['attachedDelFlag', true],
+    ['attachedFunction', '3,1'],
+    ['caseType', 2], ...CASE_BODY,
+  ],
+  3: [
+    ['caseLandscapeAllId', 1], ['caseLandscapeIconicId', 2], ['caseLandscapeId', 3], ['caseLandscapeLocalId', 4],
+    ['landscapeType', 2], ['landscapeTypeName', '局部空间'], ...REGION_BODY,
+    ['landscapeAllFunction', 1], ['landscapeAllFunctionName', '城市公园'],
+    ['landscapeArea', '800'],
+    ['landscapeAllStyle', 1], ['landscapeAllStyleName', '新中式'], ['landscapeAllDelFlag', true],
+    ['landscapeCulturalElements', 1], ['landscapeCulturalElementsName', '历史文化'], ['landscapeCulturalDelFlag', true],
+    ['constituteTypeName', '乔木、灌木、亭'],
+    ['constituteAffiliatedFacilitiesList', []], ['constituteEcologicalTreatmentList', []], ['constituteMatFormationList', []],
+    ['constitutePlantList', ['1', '2']], ['constituteStructuresList', ['1']],
+    ['constituteAffiliatedFacilitiesName', []], ['constituteEcologicalTreatmentName', []], ['constituteMatFormationName', []],
+    ['constitutePlantName', ['植物-乔木', '植物-灌木']], ['constituteStructuresName', ['构筑物-亭']],
+    ['landscapeLocalStyle', 1], ['landscapeLocalStyleName', '中式'], ['landscapeLocalDelFlag', true],
+    ['landscapeIconicMaterial', 1], ['landscapeIconicMaterialName', '不锈钢'], ['landscapeIconicMaterialDelFlag', true],
+    ['landscapeIconicForm', 1], ['landscapeIconicFormName', '具象'], ['landscapeIconicFormDelFlag', true],
+    ['constituteAffiliatedFacilities', ''], ['constituteEcologicalTreatment', ''], ['constituteMatFormation', ''],
+    ['constitutePlant', '1,2'], ['constituteStructures', '1'],
+    ['caseType', 3], ...CASE_BODY,
+  ],
+};
+
+describe('the whole save body, key by key and in order', () => {
+  const draft = { caseName: '名', caseId: 9, fileIds: [3, 4], instructions: '说' };
+  const CASE_KEYS = ['caseType', 'caseName', 'caseId', 'fileIdComma', 'instructions', 'submitStatus'];
+
+  it.each([1, 2, 3] as const)('a loaded case of type %i saved untouched', (type) => {
+    const body = buildSaveBody(buildCategoryParams(type, LOADED[type]), { ...draft, caseType: type }, 1);
+    expect(Object.entries(body)).toEqual(LOADED_BODIES[type]);
+  });
+
+  it.each([
+    [1, ARCHITECTURE_KEYS, []],
+    [2, BRIDGE_KEYS, ['attachedFunction']],
+    [3, LANDSCAPE_KEYS, ['constituteAffiliatedFacilities', 'constituteEcologicalTreatment', 'constituteMatFormation', 'constitutePlant', 'constituteStructures']],
+  ] as const)('an empty form of type %i: its map, its joins, the case fields; nothing chosen is sent as ""', (type, keys, joins) => {
+    const body = buildSaveBody(buildCategoryParams(type), { ...draft, caseType: type, caseId: 0 }, 0);
+    expect(Object.keys(body)).toEqual([...keys, ...joins, ...CASE_KEYS]);
+    for (const [key, v] of Object.entries(body)) {
+      if (key.endsWith('Flag')) expect(v, key).toBe(false);
+      else if (Array.isArray(v)) expect(v, key).toEqual([]);
+      else if (!['caseType', 'caseName', 'fileIdComma', 'instructions', 'submitStatus'].includes(key)) expect(v, key).toBe('');
+    }
+  });
+
+  it('the flags the landscape form adds to its required rows follow the map, before the joined compositions', () => {
+    const singleRow = (key: string) => {
+      const row = FORM_ROWS[3].find((r) => r.kind === 'single' && r.key === key);
+      if (row?.kind !== 'single') throw new Error(`no row ${key}`);
+      return row;
+    };
+    const [typeRow, functionRow] = [singleRow('landscapeType'), singleRow('landscapeAllFunction')];
+    const params = { ...buildCategoryParams(3), ...singlePatch(typeRow, '整体空间', 1), ...singlePatch(functionRow, '城市公园', 1) };
+    const body = buildSaveBody(params, { ...draft, caseType: 3 }, 1);
+    expect(Object.keys(body)).toEqual([
+      ...LANDSCAPE_KEYS,
+      'landscapeTypeDelFlag',
+      'landscapeAllFunctionDelFlag',
+      'constituteAffiliatedFacilities', 'constituteEcologicalTreatment', 'constituteMatFormation', 'constitutePlant', 'constituteStructures',
+      ...CASE_KEYS,
+    ]);
+    expect(body).toMatchObject({ landscapeType: 1, landscapeTypeName: '整体空间', landscapeTypeDelFlag: true, landscapeAllFunctionDelFlag: true });
   });
 });
 

@@ -1,8 +1,9 @@
 import { asInt, isRecord } from '@/util/read';
 import { charCount } from '@/util/textLimit';
+import { FORM_ROWS, RECORD_ID_KEYS, type FormRow, type RowOf } from './formRows';
 
-// The parameters of a case being written, one map per case type. Keys, texts and flags go to the
-// server as they stand, so the key names are also those of the save body.
+// The parameters of a case being written, one map per case type, read from the form's rows. Keys,
+// texts and flags go to the server as they stand, so the key names are also those of the save body.
 
 export type ParamValue = string | number | boolean | string[];
 export type CategoryParams = Readonly<Record<string, ParamValue>>;
@@ -47,157 +48,82 @@ const kept = (r: CaseRecord, key: string): ParamValue => {
   return typeof v === 'string' || typeof v === 'number' ? v : '';
 };
 
-function region(r: CaseRecord) {
-  return {
-    provinceId: value(r, 'provinceId'),
-    cityId: value(r, 'cityId'),
-    districtId: value(r, 'districtId'),
-    areaName: text(r, 'provinceName') + text(r, 'cityName') + text(r, 'districtName'),
-  };
-}
-
 /** Parent code, child value and "parent—child" name of a two-level choice, from the first kind present. */
-function derived(r: CaseRecord, kinds: ReadonlyArray<readonly [string, number]>): [number, number, string] {
+function derived(r: CaseRecord, kinds: RowOf<'cascade'>['kinds']): [number, number, string] {
   for (const [key, code] of kinds) {
     if (present(r, key)) return [code, value(r, key), text(r, `${key}Text`)];
   }
   return [0, 0, ''];
 }
 
-// Which kind key each parent code of a two-level group fills; the record is tested in this order.
-export const FUNCTION_KINDS = [
-  ['functionResidence', 1],
-  ['functionIndustrialBuilding', 2],
-  ['functionPublicBuilding', 3],
-] as const;
-export const STRUCTURE_KINDS = [
-  ['bridgeStructureArch', 2],
-  ['bridgeStructureBeam', 1],
-  ['bridgeStructureCableStayed', 3],
-  ['bridgeStructureSteelFrame', 5],
-  ['bridgeStructureSuspension', 4],
-  ['bridgeStructureSystem', 6],
-] as const;
-export const CROSSING_KINDS = [
-  ['crossingBuilding', 4],
-  ['crossingCanyon', 2],
-  ['crossingNavigation', 1],
-  ['crossingTraffic', 3],
-] as const;
+type Entry = [string, ParamValue];
 
-/** A single choice: value, its text and its clear flag. */
-function single(r: CaseRecord, key: string, flagKey: string) {
-  return { [key]: value(r, key), [`${key}Name`]: text(r, `${key}Text`), [flagKey]: present(r, key) };
-}
-
-function architecture(r: CaseRecord): CategoryParams {
-  const [functionType, functionThreeType, functionTypeName] = derived(r, FUNCTION_KINDS);
-  return {
-    caseArchitectureId: kept(r, 'caseArchitectureId'),
-    ...region(r),
-    functionType,
-    functionThreeType,
-    functionTypeName,
-    functionResidence: value(r, 'functionResidence'),
-    functionIndustrialBuilding: value(r, 'functionIndustrialBuilding'),
-    functionPublicBuilding: value(r, 'functionPublicBuilding'),
-    constructionHeight: value(r, 'constructionHeight'),
-    constructionHeightName: text(r, 'constructionHeightText'),
-    heightDelFlag: present(r, 'constructionHeight'),
-    ...single(r, 'constructionScale', 'scaleDelFlag'),
-    constructionArea: text(r, 'constructionArea'),
-    ...single(r, 'constructionMaterial', 'materialDelFlag'),
-    ...single(r, 'constructionStructure', 'structureDelFlag'),
-    ...single(r, 'constructionExternalDecoration', 'decorationDelFlag'),
-    culturalNaturalResource: value(r, 'culturalNaturalResource'),
-    culturalArchitecturalStyle: value(r, 'culturalArchitecturalStyle'),
-    culturalFolkCustom: value(r, 'culturalFolkCustom'),
-    culturalDelFlag: ['culturalNaturalResource', 'culturalArchitecturalStyle', 'culturalFolkCustom'].some((k) => present(r, k)),
-    culturalName: joinNames(['culturalNaturalResourceText', 'culturalArchitecturalStyleText', 'culturalFolkCustomText'].map((k) => text(r, k))),
-  };
-}
-
-function bridge(r: CaseRecord): CategoryParams {
-  const [bridgeStructureType, bridgeStructureThreeType, bridgeStructureTypeName] = derived(r, STRUCTURE_KINDS);
-  const [crossinType, crossinThreeType, crossinTypeName] = derived(r, CROSSING_KINDS);
-  const attachedFunctionList = nullToList(r.attachedFunction);
-  return {
-    caseBridgeId: kept(r, 'caseBridgeId'),
-    ...region(r),
-    bridgeLength: text(r, 'bridgeLength'),
-    bridgeStructureType,
-    bridgeStructureThreeType,
-    bridgeStructureTypeName,
-    bridgeStructureArch: value(r, 'bridgeStructureArch'),
-    bridgeStructureBeam: value(r, 'bridgeStructureBeam'),
-    bridgeStructureCableStayed: value(r, 'bridgeStructureCableStayed'),
-    bridgeStructureSteelFrame: value(r, 'bridgeStructureSteelFrame'),
-    bridgeStructureSuspension: value(r, 'bridgeStructureSuspension'),
-    bridgeStructureSystem: value(r, 'bridgeStructureSystem'),
-    ...single(r, 'bridgeMaterial', 'materialDelFlag'),
-    crossinType,
-    crossinThreeType,
-    crossinTypeName,
-    crossingBuilding: value(r, 'crossingBuilding'),
-    crossingCanyon: value(r, 'crossingCanyon'),
-    crossingNavigation: value(r, 'crossingNavigation'),
-    crossingTraffic: value(r, 'crossingTraffic'),
-    crossingDelFlag: CROSSING_KINDS.some(([k]) => present(r, k)),
-    ...single(r, 'bridgeUseFunction', 'useDelFlag'),
-    bridgeWidth: kept(r, 'bridgeWidth'),
-    ...single(r, 'mainspan', 'mainspanDelFlag'),
-    culturalBridgeStyle: value(r, 'culturalBridgeStyle'),
-    culturalFolkCustom: value(r, 'culturalFolkCustom'),
-    culturalNaturalResource: value(r, 'culturalNaturalResource'),
-    culturalName: joinNames(['culturalBridgeStyleText', 'culturalFolkCustomText', 'culturalNaturalResourceText'].map((k) => text(r, k))),
-    culturalDelFlag: ['culturalBridgeStyle', 'culturalFolkCustom', 'culturalNaturalResource'].some((k) => present(r, k)),
-    ...single(r, 'pierHeight', 'pierDelFlag'),
-    attachedFunctionList,
-    attachedFunctionNameList: nullToList(r.attachedFunctionText),
-    attachedFunctionName: text(r, 'attachedFunctionText'),
-    attachedDelFlag: attachedFunctionList.length > 0,
-  };
-}
-
-/** The five composition groups of a local landscape, in the order their texts are shown. */
-export const COMPOSITION_KEYS = [
-  'constituteAffiliatedFacilities',
-  'constituteEcologicalTreatment',
-  'constituteMatFormation',
-  'constitutePlant',
-  'constituteStructures',
-] as const;
-
-function landscape(r: CaseRecord): CategoryParams {
-  const compositionName = joinNames(COMPOSITION_KEYS.map((k) => nullToList(r[`${k}Text`]).join('、')));
-  return {
-    caseLandscapeAllId: kept(r, 'caseLandscapeAllId'),
-    caseLandscapeIconicId: kept(r, 'caseLandscapeIconicId'),
-    caseLandscapeId: kept(r, 'caseLandscapeId'),
-    caseLandscapeLocalId: kept(r, 'caseLandscapeLocalId'),
-    landscapeType: value(r, 'landscapeType'),
-    landscapeTypeName: text(r, 'landscapeTypeText'),
-    ...region(r),
-    landscapeAllFunction: value(r, 'landscapeAllFunction'),
-    landscapeAllFunctionName: text(r, 'landscapeAllFunctionText'),
-    landscapeArea: text(r, 'landscapeArea'),
-    ...single(r, 'landscapeAllStyle', 'landscapeAllDelFlag'),
-    ...single(r, 'landscapeCulturalElements', 'landscapeCulturalDelFlag'),
-    constituteTypeName: compositionName,
-    ...Object.fromEntries(COMPOSITION_KEYS.map((k) => [`${k}List`, nullToList(r[k])])),
-    ...Object.fromEntries(COMPOSITION_KEYS.map((k) => [`${k}Name`, nullToList(r[`${k}Name`])])),
-    ...single(r, 'landscapeLocalStyle', 'landscapeLocalDelFlag'),
-    ...single(r, 'landscapeIconicMaterial', 'landscapeIconicMaterialDelFlag'),
-    ...single(r, 'landscapeIconicForm', 'landscapeIconicFormDelFlag'),
-  };
+/** The keys a row holds in the map, in order, with what a loaded record (or an empty one) gives them. */
+function rowEntries(row: FormRow, r: CaseRecord): Entry[] {
+  switch (row.kind) {
+    case 'region':
+      return [
+        ['provinceId', value(r, 'provinceId')],
+        ['cityId', value(r, 'cityId')],
+        ['districtId', value(r, 'districtId')],
+        ['areaName', text(r, 'provinceName') + text(r, 'cityName') + text(r, 'districtName')],
+      ];
+    case 'single': {
+      const entries: Entry[] = [
+        [row.key, value(r, row.key)],
+        [`${row.key}Name`, text(r, `${row.key}Text`)],
+      ];
+      if (!row.required) entries.push([row.flagKey, present(r, row.key)]);
+      return entries;
+    }
+    case 'cascade': {
+      const [code, child, name] = derived(r, row.kinds);
+      const entries: Entry[] = [[row.typeKey, code], [row.childKey, child], [row.nameKey, name], ...row.kinds.map(([k]): Entry => [k, value(r, k)])];
+      if (row.flagKey) entries.push([row.flagKey, row.kinds.some(([k]) => present(r, k))]);
+      return entries;
+    }
+    case 'number':
+      return [[row.key, row.keepLoaded ? kept(r, row.key) : text(r, row.key)]];
+    case 'cultural': {
+      const keys = row.fields.map(([, mapKey]) => mapKey);
+      const flag: Entry = [row.flagKey, keys.some((k) => present(r, k))];
+      const name: Entry = [row.nameKey, joinNames(keys.map((k) => text(r, `${k}Text`)))];
+      return [...keys.map((k): Entry => [k, value(r, k)]), ...(row.flagFirst ? [flag, name] : [name, flag])];
+    }
+    case 'composition':
+      return [
+        [row.nameKey, joinNames(row.groups.map((g) => nullToList(r[`${g}Text`]).join('、')))],
+        ...row.groups.map((g): Entry => [`${g}List`, nullToList(r[g])]),
+        ...row.groups.map((g): Entry => [`${g}Name`, nullToList(r[`${g}Name`])]),
+      ];
+    case 'attached': {
+      const values = nullToList(r[row.key]);
+      return [
+        [`${row.key}List`, values],
+        [`${row.key}NameList`, nullToList(r[`${row.key}Text`])],
+        [`${row.key}Name`, text(r, `${row.key}Text`)],
+        [row.flagKey, values.length > 0],
+      ];
+    }
+    case 'fixed':
+      return [];
+  }
 }
 
 /** The map of a case type from a loaded record; an empty record gives the map of an empty form. */
 export function buildCategoryParams(caseType: CaseType, record: unknown = {}): CategoryParams {
   const r: CaseRecord = isRecord(record) ? record : {};
-  if (caseType === 1) return architecture(r);
-  if (caseType === 2) return bridge(r);
-  return landscape(r);
+  const entries: Entry[] = RECORD_ID_KEYS[caseType].map((k) => [k, kept(r, k)]);
+  const moved: Array<[string, Entry[]]> = [];
+  for (const row of FORM_ROWS[caseType]) {
+    if (row.mapBefore) moved.push([row.mapBefore, rowEntries(row, r)]);
+    else entries.push(...rowEntries(row, r));
+  }
+  for (const [before, rows] of moved) {
+    const at = entries.findIndex(([k]) => k === before);
+    entries.splice(at < 0 ? entries.length : at, 0, ...rows);
+  }
+  return Object.fromEntries(entries);
 }
 
 export const SAVE_PATHS: Record<CaseType, string> = {
@@ -221,8 +147,10 @@ const listOf = (x: ParamValue | undefined): string[] => (Array.isArray(x) ? x : 
 /** The save body: the whole map, its joins, the case fields, 0 sent as "", then the status. */
 export function buildSaveBody(params: CategoryParams, draft: CaseDraft, submitStatus: 0 | 1): Record<string, unknown> {
   const body: Record<string, unknown> = { ...params };
-  if (draft.caseType === 2) body.attachedFunction = listOf(params.attachedFunctionList).join(',');
-  if (draft.caseType === 3) for (const k of COMPOSITION_KEYS) body[k] = listOf(params[`${k}List`]).join(',');
+  for (const row of FORM_ROWS[draft.caseType]) {
+    if (row.kind === 'attached') body[row.key] = listOf(params[`${row.key}List`]).join(',');
+    if (row.kind === 'composition') for (const g of row.groups) body[g] = listOf(params[`${g}List`]).join(',');
+  }
   body.caseType = draft.caseType;
   body.caseName = draft.caseName;
   body.caseId = draft.caseId;
@@ -245,18 +173,42 @@ export type CaseCheck = {
 
 const num = (p: CategoryParams, key: string) => (typeof p[key] === 'number' ? (p[key] as number) : asInt(p[key]) ?? 0);
 
+/** Whether a row belongs to the landscape kind the map holds now (rows of no kind always do). */
+const inLandscapeType = (row: FormRow, params: CategoryParams): boolean =>
+  row.landscapeType === undefined || num(params, 'landscapeType') === row.landscapeType;
+
+/** Whether a form draws the row now. */
+export const isRowShown = (row: FormRow, params: CategoryParams, caseId: number): boolean =>
+  inLandscapeType(row, params) && (row.caseState === undefined || (row.caseState === 'new') === (caseId === 0));
+
+/** The toast of a required row that holds nothing; null when it holds something or is not required. */
+function missing(row: FormRow, params: CategoryParams): string | null {
+  if (!inLandscapeType(row, params)) return null;
+  switch (row.kind) {
+    case 'single':
+      return row.required && num(params, row.key) === 0 ? row.required : null;
+    case 'cascade': {
+      if (!row.required) return null;
+      const empty = row.checkKinds ? row.kinds.every(([k]) => num(params, k) === 0) : num(params, row.typeKey) === 0;
+      return empty ? row.required : null;
+    }
+    case 'composition':
+      return row.groups.every((g) => listOf(params[`${g}List`]).length === 0) ? row.required : null;
+    default:
+      return null;
+  }
+}
+
 /** The first rule a case breaks before it may be saved, as its toast; null when it may be saved. */
 export function checkCase({ caseType, caseName, params, instructions, uploadedCount }: CaseCheck): string | null {
   if (caseType === 0) return '请选择案例分类';
   if (caseName === '') return '请填写案例名称';
   if (charCount(caseName) > NAME_MAX_CHARS) return '案例名称不能超过16个字符';
-  if (caseType === 1 && FUNCTION_KINDS.every(([k]) => num(params, k) === 0)) return '请选择使用功能';
-  if (caseType === 2 && num(params, 'bridgeStructureType') === 0) return '请选择结构';
-  if (caseType === 3) {
-    const kind = num(params, 'landscapeType');
-    if (kind === 0) return '请选择类型';
-    if (kind === 1 && num(params, 'landscapeAllFunction') === 0) return '请选择功能';
-    if (kind === 2 && COMPOSITION_KEYS.every((k) => listOf(params[`${k}List`]).length === 0)) return '请选择构成';
+  if (isCaseType(caseType)) {
+    for (const row of FORM_ROWS[caseType]) {
+      const toast = missing(row, params);
+      if (toast) return toast;
+    }
   }
   if (instructions === '') return '请填写说明';
   if (uploadedCount === 0) return '请上传图片';

@@ -1,14 +1,13 @@
 import type { AttributeDictionary } from '@/provider/account';
 import { readAttributeGroup } from '@/util/attributes';
 import { asInt, asText } from '@/util/read';
-import { COMPOSITION_KEYS, joinNames, nullToString, type CategoryParams, type ParamValue } from './categoryParams';
-import type { FormRow } from './formRows';
+import { joinNames, nullToString, type CategoryParams, type ParamValue } from './categoryParams';
+import type { FormRow, RowOf as Row } from './formRows';
 import type { AttachedChoice, CompositionChoice, CulturalChoice } from './components/OptionSheets';
 
 // What each row kind writes into its map: pure, so the forms only draw and open pickers.
 
 type Patch = Record<string, ParamValue>;
-type Row<K extends FormRow['kind']> = Extract<FormRow, { kind: K }>;
 
 const list = (x: ParamValue | undefined): string[] => (Array.isArray(x) ? x : []);
 const num = (x: ParamValue | undefined): number => (typeof x === 'number' ? x : asInt(x) ?? 0);
@@ -21,16 +20,16 @@ export const singleClear = (row: Row<'single'>): Patch => ({ [row.key]: 0, [`${r
 
 export function cascadePatch(row: Row<'cascade'>, name: string, parent: number, child: number): Patch {
   const patch: Patch = { [row.nameKey]: name, [row.typeKey]: parent, [row.childKey]: child };
-  for (const key of Object.values(row.kinds)) patch[key] = 0;
-  const chosen = row.kinds[parent];
-  if (chosen) patch[chosen] = child;
+  for (const [key] of row.kinds) patch[key] = 0;
+  const chosen = row.kinds.find(([, code]) => code === parent);
+  if (chosen) patch[chosen[0]] = child;
   if (row.flagKey) patch[row.flagKey] = true;
   return patch;
 }
 
 export function cascadeClear(row: Row<'cascade'>): Patch {
   const patch: Patch = { [row.nameKey]: '', [row.typeKey]: 0, [row.childKey]: 0 };
-  for (const key of Object.values(row.kinds)) patch[key] = 0;
+  for (const [key] of row.kinds) patch[key] = 0;
   if (row.flagKey) patch[row.flagKey] = false;
   return patch;
 }
@@ -59,51 +58,51 @@ export function culturalSelection(row: Row<'cultural'>, params: CategoryParams, 
 export function culturalPatch(row: Row<'cultural'>, params: CategoryParams, selection: CulturalChoice): Patch {
   const patch: Patch = {};
   for (const [child, mapKey] of row.fields) patch[mapKey] = asInt(selection[child]) ?? 0;
-  const culturalName = joinNames(row.fields.map(([child]) => asText(selection[`${child}Name`])));
-  patch.culturalName = culturalName;
-  if (culturalName !== '') patch.culturalDelFlag = true;
-  else if (row.fields.every(([, mapKey]) => patch[mapKey] === 0)) patch.culturalDelFlag = false;
-  else patch.culturalDelFlag = params.culturalDelFlag ?? false;
+  const name = joinNames(row.fields.map(([child]) => asText(selection[`${child}Name`])));
+  patch[row.nameKey] = name;
+  if (name !== '') patch[row.flagKey] = true;
+  else if (row.fields.every(([, mapKey]) => patch[mapKey] === 0)) patch[row.flagKey] = false;
+  else patch[row.flagKey] = params[row.flagKey] ?? false;
   return patch;
 }
 
 export function culturalClear(row: Row<'cultural'>): Patch {
-  const patch: Patch = { culturalName: '', culturalDelFlag: false };
+  const patch: Patch = { [row.nameKey]: '', [row.flagKey]: false };
   for (const [, mapKey] of row.fields) patch[mapKey] = 0;
   return patch;
 }
 
-export function compositionSelection(params: CategoryParams): CompositionChoice {
+export function compositionSelection(row: Row<'composition'>, params: CategoryParams): CompositionChoice {
   const choice: CompositionChoice = {};
-  for (const k of COMPOSITION_KEYS) {
+  for (const k of row.groups) {
     choice[`${k}List`] = list(params[`${k}List`]);
     choice[`${k}NameList`] = list(params[`${k}Name`]);
   }
   return choice;
 }
 
-export function compositionPatch(selection: CompositionChoice): Patch {
+export function compositionPatch(row: Row<'composition'>, selection: CompositionChoice): Patch {
   const patch: Patch = {};
-  for (const k of COMPOSITION_KEYS) {
+  for (const k of row.groups) {
     patch[`${k}List`] = [...(selection[`${k}List`] ?? [])];
     patch[`${k}Name`] = [...(selection[`${k}NameList`] ?? [])];
   }
-  patch.constituteTypeName = joinNames(COMPOSITION_KEYS.map((k) => (patch[`${k}Name`] as string[]).join('、')));
+  patch[row.nameKey] = joinNames(row.groups.map((k) => (patch[`${k}Name`] as string[]).join('、')));
   return patch;
 }
 
-export const attachedSelection = (params: CategoryParams): AttachedChoice => ({
-  value: list(params.attachedFunctionList),
-  name: list(params.attachedFunctionNameList),
+export const attachedSelection = (row: Row<'attached'>, params: CategoryParams): AttachedChoice => ({
+  value: list(params[`${row.key}List`]),
+  name: list(params[`${row.key}NameList`]),
 });
 
-export function attachedPatch(choice: AttachedChoice): Patch {
+export function attachedPatch(row: Row<'attached'>, choice: AttachedChoice): Patch {
   const value = choice.value ?? [];
   const name = choice.name ?? [];
-  return { attachedFunctionList: [...value], attachedFunctionNameList: [...name], attachedFunctionName: name.join('、'), attachedDelFlag: name.length > 0 };
+  return { [`${row.key}List`]: [...value], [`${row.key}NameList`]: [...name], [`${row.key}Name`]: name.join('、'), [row.flagKey]: name.length > 0 };
 }
 
-export const attachedClear = (): Patch => ({ attachedFunctionList: [], attachedFunctionNameList: [], attachedFunctionName: '', attachedDelFlag: false });
+export const attachedClear = (row: Row<'attached'>): Patch => ({ [`${row.key}List`]: [], [`${row.key}NameList`]: [], [`${row.key}Name`]: '', [row.flagKey]: false });
 
 /** The text a row shows. */
 export function rowText(row: FormRow, params: CategoryParams): string {
@@ -114,14 +113,12 @@ export function rowText(row: FormRow, params: CategoryParams): string {
     case 'fixed':
       return nullToString(params[`${row.key}Name`]);
     case 'cascade':
+    case 'cultural':
+    case 'composition':
       return nullToString(params[row.nameKey]);
     case 'number':
       return nullToString(params[row.key]);
-    case 'cultural':
-      return nullToString(params.culturalName);
-    case 'composition':
-      return nullToString(params.constituteTypeName);
     case 'attached':
-      return nullToString(params.attachedFunctionName);
+      return nullToString(params[`${row.key}Name`]);
   }
 }

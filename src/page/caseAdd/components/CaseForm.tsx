@@ -3,7 +3,7 @@ import { readDictionaryArea } from '@/util/attributes';
 import { asInt } from '@/util/read';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { PickerTool } from '@/widget/PickerTool/pickerTool';
-import type { CategoryParams, CaseType, ParamValue } from '../categoryParams';
+import { isRowShown, type CategoryParams, type CaseType, type ParamValue } from '../categoryParams';
 import { FORM_ROWS, type FormRow } from '../formRows';
 import * as write from '../formWrites';
 import { DoubleAttributePicker } from './DoubleAttributePicker';
@@ -51,7 +51,7 @@ function FormLine({ row, params, onChange }: RowProps) {
         <LineWidget
           title={row.label}
           value={text}
-          star={row.required}
+          star={!!row.required}
           help={row.help}
           arrow={!clearable}
           onClear={clearable ? () => onChange(write.singleClear(row)) : undefined}
@@ -89,7 +89,7 @@ function FormLine({ row, params, onChange }: RowProps) {
     case 'number':
       return <LineWidget title={row.label} value={text} showValue={false} hint={row.hint} onInput={(t) => onChange({ [row.key]: t })} />;
     case 'cultural': {
-      const clearable = flag(params.culturalDelFlag);
+      const clearable = flag(params[row.flagKey]);
       return (
         <LineWidget
           title={row.label}
@@ -111,18 +111,18 @@ function FormLine({ row, params, onChange }: RowProps) {
           value={text}
           star
           arrow
-          onClick={() => openCompositionSheet(dictionary(), write.compositionSelection(params), (s) => onChange(write.compositionPatch(s)))}
+          onClick={() => openCompositionSheet(dictionary(), write.compositionSelection(row, params), (s) => onChange(write.compositionPatch(row, s)))}
         />
       );
     case 'attached': {
-      const clearable = flag(params.attachedDelFlag);
+      const clearable = flag(params[row.flagKey]);
       return (
         <LineWidget
           title={row.label}
           value={text}
           arrow={!clearable}
-          onClear={clearable ? () => onChange(write.attachedClear()) : undefined}
-          onClick={() => openAttachedSheet(dictionary(), write.attachedSelection(params), (c) => onChange(write.attachedPatch(c)))}
+          onClear={clearable ? () => onChange(write.attachedClear(row)) : undefined}
+          onClick={() => openAttachedSheet(dictionary(), write.attachedSelection(row, params), (c) => onChange(write.attachedPatch(row, c)))}
         />
       );
     }
@@ -137,7 +137,7 @@ function FormLine({ row, params, onChange }: RowProps) {
 
 /** The attribute rows of one case type, drawn from its row table over the page's map. */
 export function CaseForm({ caseType, params, onChange, caseId }: CaseFormProps) {
-  const rows = FORM_ROWS[caseType].filter((row) => !row.when || row.when(params, caseId));
+  const rows = FORM_ROWS[caseType].filter((row) => isRowShown(row, params, caseId));
   return (
     <div className="case-form">
       {rows.map((row) => (
