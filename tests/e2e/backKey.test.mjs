@@ -17,11 +17,14 @@ after(() => env?.stop());
 /** Records every pushState: whether a user activation was active, and whether a popstate was being handled. */
 function recordPushes() {
   const pushes = [];
+  const pops = [];
   Object.defineProperty(window, '__pushes', { value: pushes });
+  Object.defineProperty(window, '__pops', { value: pops });
   let inPopState = false;
   addEventListener(
     'popstate',
     () => {
+      pops.push(history.state);
       inPopState = true;
       setTimeout(() => (inPopState = false));
     },
@@ -199,6 +202,9 @@ describe('the back key', () => {
       }
       await page.goBack();
       await warned(page);
+      // One popstate for each back pressed here: a swipe or tap the browser took as its own back
+      // gesture would add one, and close a second layer.
+      assert.equal(await page.evaluate(() => window.__pops.length), row.backs.length + 1, 'a back the test did not press');
       const pushes = await page.evaluate(() => window.__pushes);
       assert.ok(pushes.length > 0, 'no history entry was made');
       assert.deepEqual(

@@ -54,11 +54,24 @@ function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
     return () => clearTimeout(timer);
   }, [covered]);
 
+  // While the page follows an edge drag, the drag is the app's: the browser must neither scroll
+  // nor take it as its own back gesture (Chromium does over an inner scroller, whatever
+  // overscroll-behavior says), or one swipe would close the page and then go back once more.
+  // The listener is there only for that drag, so ordinary scrolling never waits for script.
+  const hold = useRef((e: globalThis.TouchEvent) => {
+    if (e.cancelable) e.preventDefault();
+  });
+  const release = () => ref.current?.removeEventListener('touchmove', hold.current);
+  useEffect(() => release, []);
+
   const onTouchStart = (e: TouchEvent) => {
     const touch = e.touches[0];
     const left = ref.current?.getBoundingClientRect().left ?? 0;
     // A page with a back guard decides itself whether it closes, so no swipe closes it.
-    if (touch.clientX - left <= EDGE_PX && !state.hasBackGuard(entry.id)) drag.current = { startX: touch.clientX, dx: 0 };
+    if (touch.clientX - left <= EDGE_PX && !state.hasBackGuard(entry.id)) {
+      drag.current = { startX: touch.clientX, dx: 0 };
+      ref.current?.addEventListener('touchmove', hold.current, { passive: false });
+    }
   };
   const onTouchMove = (e: TouchEvent) => {
     if (!drag.current || !ref.current) return;
@@ -69,6 +82,7 @@ function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
   const onTouchEnd = () => {
     const current = drag.current;
     drag.current = null;
+    release();
     if (!current || !ref.current) return;
     ref.current.style.transition = '';
     ref.current.style.transform = '';
