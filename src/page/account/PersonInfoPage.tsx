@@ -4,6 +4,7 @@ import type { AccountRecord } from '@/util/accountRecord';
 import { useAttributeDictionary } from '@/util/dictionary';
 import { imagePrefix } from '@/util/http_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
@@ -56,10 +57,7 @@ export function PersonInfoPage() {
   const onUploaded = useCallback((result: UploadResult) => void saveAccount({ column: 'head_portrait', content: result.fileInfoId }), [saveAccount]);
   const avatar = usePhotoPick({ onUploaded });
 
-  const toPath = async (name: 'nameEditorPage' | 'briefIntroductionEditorPage', argument: string) => {
-    await route.push(name, argument);
-    void getById();
-  };
+  const toPath = (name: 'nameEditorPage' | 'briefIntroductionEditorPage', argument: string) => pushAndReload(route, getById, name, argument);
 
   const chooseSex = () =>
     AttributePicker.showAttributePicker({
