@@ -40,7 +40,9 @@ function failureOf(error: unknown): LoadFailure {
  * One value from the server: loaded when first shown and when `queryKey` changes, and at each
  * reload. Only the latest load is taken: an answer overtaken by a newer load (or by `hold`), or
  * one that lands after the screen closed, sets nothing. A failure keeps the value held, so a
- * screen shows its error only while `value` is null. Not for lists: `usePagedList` keeps pages.
+ * screen shows its error only while `value` is null.
+ * Not for lists: it holds one answer, so a next page would replace the first (use usePagedList).
+ * A load whose null is a real answer (signed out) must wrap it, or that answer counts as a failure.
  */
 export function useValueLoad<T>({ load, queryKey = '', canLoad, onLoaded }: UseValueLoadOptions<T>): ValueLoad<T> {
   const [value, setValue] = useState<T | null>(null);
