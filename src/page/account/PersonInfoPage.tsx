@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import type { AccountRecord } from '@/util/accountRecord';
 import { useAttributeDictionary } from '@/util/dictionary';
 import { imagePrefix } from '@/util/http_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
 import { loadAccount, saveAccountInfo, type ProfileChange } from './profileApi';
@@ -16,9 +17,8 @@ import './PersonInfoPage.css';
 /** The signed-in user's profile: avatar, nickname, sex, birthday, city and introduction. */
 export function PersonInfoPage() {
   const route = usePageRoute();
-  // Null until the first record arrives: every row is empty then.
-  const [account, setAccount] = useState<AccountRecord | null>(null);
   const lastCityResult = useRef<CityChoice | null>(null);
+  // A save that ends after the page closed tells nobody.
   const shown = useRef(true);
   // Keeps the dictionary (and its "sex" group) coming while this page is open.
   useAttributeDictionary();
@@ -30,15 +30,9 @@ export function PersonInfoPage() {
     };
   }, []);
 
-  const getById = useCallback(async () => {
-    const record = await loadAccount();
-    // A text answer (signed out) or none leaves the page as it was.
-    if (record && shown.current) setAccount(record);
-  }, []);
-
-  useEffect(() => {
-    void getById();
-  }, [getById]);
+  // Asked after the dictionary. Null until the first record arrives: every row is empty then; a
+  // text answer (signed out) or none leaves the page as it was.
+  const { value: account, reload: getById } = useValueLoad({ load: loadAccount });
 
   /** One profile save: its text, whether it took or not, then what the server now holds. */
   const saveAccount = useCallback(
@@ -56,10 +50,7 @@ export function PersonInfoPage() {
   const onUploaded = useCallback((result: UploadResult) => void saveAccount({ column: 'head_portrait', content: result.fileInfoId }), [saveAccount]);
   const avatar = usePhotoPick({ onUploaded });
 
-  const toPath = async (name: 'nameEditorPage' | 'briefIntroductionEditorPage', argument: string) => {
-    await route.push(name, argument);
-    void getById();
-  };
+  const toPath = (name: 'nameEditorPage' | 'briefIntroductionEditorPage', argument: string) => pushAndReload(route, getById, name, argument);
 
   const chooseSex = () =>
     AttributePicker.showAttributePicker({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { useAttributeDictionary } from '@/util/dictionary';
@@ -10,6 +10,7 @@ import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageGridWidget } from '@/widget/ImageGridWidget/ImageGridWidget';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
 import { loadCaseForEdit, saveCase } from './api';
@@ -32,7 +33,6 @@ import './CaseAddPage.css';
 
 const INSTRUCTIONS_MAX_CHARS = 256;
 
-type Load = { state: 'running' } | { state: 'done' } | { state: 'failed'; message: string };
 type Maps = Partial<Record<CaseType, CategoryParams>>;
 
 /** The photos of a loaded case: names and ids by position; a name without its id is left out. */
@@ -53,7 +53,6 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const route = usePageRoute();
   useAttributeDictionary();
 
-  const [load, setLoad] = useState<Load>(caseId === 0 ? { state: 'done' } : { state: 'running' });
   const [title, setTitle] = useState('新增案例');
   const [categoryText, setCategoryText] = useState('');
   const [caseType, setCaseType] = useState(0);
@@ -70,15 +69,12 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   latest.current = { caseType, maps, caseName, instructions, uploaded: photos.uploaded };
 
   const { setLoaded } = photos;
-  useEffect(() => {
-    if (caseId === 0) return;
-    let open = true;
-    void loadCaseForEdit(caseId, routeType).then((answer) => {
-      if (!open) return;
-      if (answer.kind === 'failed') {
-        setLoad({ state: 'failed', message: answer.message });
-        return;
-      }
+  // The route argument does not change: one load per page, and none for a new case.
+  const edit = useValueLoad({
+    load: () => loadCaseForEdit(caseId, routeType),
+    canLoad: () => caseId !== 0,
+    onLoaded: (answer) => {
+      if (answer.kind === 'failed') return;
       const record = answer.record;
       setTitle('编辑案例');
       setCaseType(routeType);
@@ -87,13 +83,9 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       setInstructions(nullToString(record.instructions));
       setLoaded(loadedPhotos(record));
       if (isCaseType(routeType)) setMaps((m) => ({ ...m, [routeType]: buildCategoryParams(routeType, record) }));
-      setLoad({ state: 'done' });
-    });
-    return () => {
-      open = false;
-    };
-    // Runs once per page: the route argument does not change.
-  }, [caseId, routeType, setLoaded]);
+    },
+  });
+  const editFailure = edit.value?.kind === 'failed' ? edit.value.message : null;
 
   const chooseCategory = () =>
     AttributePicker.showAttributePicker({
@@ -143,14 +135,14 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
 
 
   let body;
-  if (load.state === 'running') {
+  if (caseId !== 0 && edit.value === null) {
     body = (
       <div className="case-add__center" role="status" aria-label="加载中">
         <SpinLoading color="primary" />
       </div>
     );
-  } else if (load.state === 'failed') {
-    body = <div className="case-add__center case-add__error">Error: {load.message}</div>;
+  } else if (editFailure !== null) {
+    body = <div className="case-add__center case-add__error">Error: {editFailure}</div>;
   } else {
     body = (
       <div className="case-add__list">

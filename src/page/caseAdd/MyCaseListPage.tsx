@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
@@ -37,10 +38,7 @@ export function MyCaseListPage() {
   // Page 1 again after an add, an edit or a delete; after a pull-up the rows stay until it replaces them.
   const reloadFirst = useCallback(() => void reload({ keepRows: !firstLoad.current }), [reload]);
 
-  const addCase = async () => {
-    await route.push('caseAddPage', { caseId: 0, caseType: 0 });
-    reloadFirst();
-  };
+  const addCase = () => pushAndReload(route, reloadFirst, 'caseAddPage', { caseId: 0, caseType: 0 });
 
   return (
     <div className="my-case-list">

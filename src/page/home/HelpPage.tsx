@@ -1,24 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { loadHelpList, type HelpEntry } from './api';
 import './HelpPage.css';
 
 export type HelpPageProps = { onClose: () => void };
 
+const NO_ENTRIES: HelpEntry[] = [];
+
 /** The frequently asked questions; each opening asks the server again. */
 export function HelpPage({ onClose }: HelpPageProps) {
-  const [helpList, setHelpList] = useState<HelpEntry[]>([]);
-
-  useEffect(() => {
-    let open = true;
-    loadHelpList()
-      .then((entries) => {
-        if (open && entries) setHelpList(entries);
-      })
-      .catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
+  // An answer that is no list, or none, leaves the sheet empty.
+  const helpList = useValueLoad({ load: loadHelpList }).value ?? NO_ENTRIES;
 
   return (
     <div className="help-page" role="dialog" aria-label="常见问题">

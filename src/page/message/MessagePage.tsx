@@ -3,6 +3,7 @@ import { AccountProvide } from '@/provider/account';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { TabBarAndView } from '@/widget/TabBarAndView/TabBarAndView';
 import { getNoticePage, getUnreadNum, readNotices, type NoticeRecord } from './api';
 import { MessageRows } from './components/MessageRows';
@@ -44,28 +45,12 @@ export function MessagePage() {
 }
 
 function SignedInMessages() {
-  const [unread, setUnread] = useState(0);
   const [tab, setTab] = useState(0);
-  const shown = useRef(true);
-  const unreadGeneration = useRef(0);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const fetchUnread = useCallback(() => {
-    const gen = ++unreadGeneration.current;
-    getUnreadNum().then(
-      (n) => {
-        if (shown.current && gen === unreadGeneration.current && n !== null) setUnread(n);
-      },
-      () => undefined,
-    );
-  }, []);
-
-  useEffect(() => fetchUnread(), [fetchUnread]);
+  // An answer without a count, or none, keeps the count shown.
+  const unreadLoad = useValueLoad({ load: getUnreadNum });
+  const { hold: holdUnread, reload: reloadUnread } = unreadLoad;
+  const unread = unreadLoad.value ?? 0;
+  const fetchUnread = useCallback(() => void reloadUnread(), [reloadUnread]);
 
   const notices = usePagedList<NoticeRecord>({ load: getNoticePage, queryKey: 'notices', endRule: 'pagesAfterFirst' });
   // A pull-down reloads the count with page 1.
@@ -73,12 +58,12 @@ function SignedInMessages() {
     () => ({
       ...notices,
       reload: (options) => {
-        setUnread(0);
+        holdUnread(0);
         fetchUnread();
         return notices.reload(options);
       },
     }),
-    [notices, fetchUnread],
+    [notices, holdUnread, fetchUnread],
   );
 
   const onTab = (index: number) => {

@@ -3,6 +3,7 @@ import { Mask } from 'antd-mobile';
 import type { ActionOutcome } from '@/util/action';
 import { imagePrefix } from '@/util/http_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { isRecord } from '@/util/read';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { showBottomMenu } from '@/widget/dialogs/BottomMenu';
@@ -50,10 +51,7 @@ export function FavoritePage() {
       ],
     });
 
-  const openFolder = async (folder: FolderRow) => {
-    await route.push('collectionPage', folder.favoriteId);
-    reload();
-  };
+  const openFolder = (folder: FolderRow) => pushAndReload(route, reload, 'collectionPage', folder.favoriteId);
 
   return (
     <div className="favorite-page">

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { logLine } from '@/util/log_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
@@ -23,10 +24,7 @@ export function ProposePage() {
   const route = usePageRoute();
   // An empty list never ends: pull-ups go on asking.
   const list = usePagedList<OpinionRow>({ load: loadOpinions, queryKey: 'opinions', endRule: 'totalWithRows' });
-  const add = async () => {
-    await route.push('proposeAddPage');
-    void list.reload();
-  };
+  const add = () => pushAndReload(route, list.reload, 'proposeAddPage');
   return (
     <div className="propose-page">
       {CaseAppBar.iconAppBar({ title: '产品建议', label: '新增产品建议', icon: '/assets/images/my_list/add.png', clickIcon: () => void add() })}

@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { AccountProvide } from '@/provider/account';
 import { loginGate } from '@/util/loginGate';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { showToast } from '@/widget/toast/toast';
 import { loadCaseOptionStatus, loadFolderCount, saveCaseLike, type CaseOptionStatus } from '../barApi';
 import { ROOT_COMMENT } from '../commentApi';
@@ -26,32 +28,22 @@ const picture = (name: string, done: boolean) => `/assets/images/case/detail/${n
  * has done it. Every action is behind the login gate; the status is asked for only while signed in.
  */
 export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }: CaseBottomBarPageProps) {
-  const { push } = usePageRoute();
-  const [status, setStatus] = useState<CaseOptionStatus>(NOTHING_DONE);
-  const generation = useRef(0);
+  const route = usePageRoute();
+  // Asked only while signed in; an answer that is no status, or none, keeps what is shown.
+  const optionStatus = useValueLoad({ load: () => loadCaseOptionStatus(caseId), queryKey: caseId, canLoad: () => !!AccountProvide.currentProvider.token });
+  const { reload: loadStatus } = optionStatus;
+  const status = optionStatus.value ?? NOTHING_DONE;
+  // The folder count that ends after the screen closed opens nothing.
   const mounted = useRef(true);
   const liking = useRef(false);
   const collecting = useRef(false);
 
-  const loadStatus = useCallback(async () => {
-    if (!AccountProvide.currentProvider.token) return;
-    const gen = ++generation.current;
-    let next: CaseOptionStatus | null;
-    try {
-      next = await loadCaseOptionStatus(caseId);
-    } catch {
-      return;
-    }
-    if (next && mounted.current && gen === generation.current) setStatus(next);
-  }, [caseId]);
-
   useEffect(() => {
     mounted.current = true;
-    void loadStatus();
     return () => {
       mounted.current = false;
     };
-  }, [loadStatus]);
+  }, []);
 
   // Signed out, each action opens the sign-in page; whatever it returns, the status is asked again.
   const gate = async () => {
@@ -95,8 +87,7 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
 
   const report = async () => {
     if (!(await gate())) return;
-    await push('caseReportPage', caseId);
-    void loadStatus();
+    await pushAndReload(route, loadStatus, 'caseReportPage', caseId);
   };
 
   return (

@@ -1,5 +1,7 @@
-import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { Fragment } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { loadRootComments, PREVIEW_SIZE, replyToRoot, type CommentRecord } from '../commentApi';
 import { useDetailEvent } from '../detailEvents';
 import { showCaseCommentForm } from './CommentForm';
@@ -8,46 +10,29 @@ import './discussion.css';
 
 type Preview = { records: CommentRecord[]; total: number };
 
+const NO_COMMENTS: Preview = { records: [], total: 0 };
+
 /**
  * The comment count and the first two root comments under the case body. It loads when created,
  * on its screen's "reloadComment", on return from the comment list, and after a reply or a like
  * made in it; not on return from a thread. With no comments it takes no room at all.
  */
 export function CaseCommentPage({ caseId }: { caseId: number }) {
-  const { push } = usePageRoute();
-  const [{ records, total }, setPreview] = useState<Preview>({ records: [], total: 0 });
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  const route = usePageRoute();
+  // An answer that is no page, or none, keeps what is shown.
+  const preview = useValueLoad<Preview>({
+    load: async () => {
+      const answer = await loadRootComments(caseId, 1, PREVIEW_SIZE);
+      return answer.rows === null || typeof answer.total !== 'number' ? null : { records: answer.rows, total: answer.total };
+    },
+    queryKey: caseId,
+  });
+  const { reload } = preview;
+  const { records, total } = preview.value ?? NO_COMMENTS;
 
-  const load = useCallback(async () => {
-    const gen = ++generation.current;
-    let answer;
-    try {
-      answer = await loadRootComments(caseId, 1, PREVIEW_SIZE);
-    } catch {
-      return;
-    }
-    // An older load overtaken by a newer one, a closed screen, or an answer that is no page: keep what is shown.
-    if (!mounted.current || gen !== generation.current || answer.rows === null || typeof answer.total !== 'number') return;
-    setPreview({ records: answer.rows, total: answer.total });
-  }, [caseId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  useDetailEvent('reloadComment', () => void load());
+  useDetailEvent('reloadComment', () => void reload());
 
   if (total <= 0) return null;
-
-  const openList = async () => {
-    await push('caseCommentListPage', caseId);
-    void load();
-  };
 
   return (
     <section className="comment-preview" aria-label="评论">
@@ -58,12 +43,12 @@ export function CaseCommentPage({ caseId }: { caseId: number }) {
           <CommentListItem
             record={record}
             caseId={caseId}
-            onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), () => void load())}
-            onLikeCallback={() => void load()}
+            onCommentCallback={() => void showCaseCommentForm(caseId, replyToRoot(record.commentId), () => void reload())}
+            onLikeCallback={() => void reload()}
           />
         </Fragment>
       ))}
-      <button type="button" className="comment-preview__more" onClick={() => void openList()}>
+      <button type="button" className="comment-preview__more" onClick={() => void pushAndReload(route, reload, 'caseCommentListPage', caseId)}>
         查看更多评论
         <img src="/assets/images/case/detail/arrow.png" alt="" />
       </button>

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { asText } from '@/util/read';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
+import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { loadCaseDetail } from '../api';
 import { attributeLines, photoNames, textOf, type CaseDetailRecord } from '../caseDetailRecord';
 import { useDetailEvent } from '../detailEvents';
 import './CaseDetailPage.css';
 
 export type CaseDetailPageProps = { caseId: number; caseType: number };
-
-type Load = { record: CaseDetailRecord | null; failed: boolean };
 
 /** Opens the gallery over every picture of the case, at `index`. */
 export function openCaseGallery(names: string[], index: number): void {
@@ -27,44 +25,20 @@ export function openCaseGallery(names: string[], index: number): void {
  * shown until a good one replaces it.
  */
 export function CaseDetailPage({ caseId, caseType }: CaseDetailPageProps) {
-  const [{ record, failed }, setLoad] = useState<Load>({ record: null, failed: false });
-  const generation = useRef(0);
-  const mounted = useRef(true);
+  // A bad answer or none keeps what is shown; before any record it is a failure with a retry.
+  const detail = useValueLoad({ load: () => loadCaseDetail(caseId, caseType), queryKey: `${caseId}:${caseType}` });
+  const { reload } = detail;
+  const record = detail.value;
 
-  const load = useCallback(async () => {
-    const gen = ++generation.current;
-    let next: CaseDetailRecord | null = null;
-    try {
-      next = await loadCaseDetail(caseId, caseType);
-    } catch {
-      next = null;
-    }
-    if (!mounted.current || gen !== generation.current) return;
-    // A bad answer or none keeps what is shown; before any record it is a failure with a retry.
-    setLoad((held) => (next ? { record: next, failed: false } : { record: held.record, failed: held.record === null }));
-  }, [caseId, caseType]);
-
-  useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-  }, [load]);
-
-  useDetailEvent('reloadDetail', () => void load());
+  useDetailEvent('reloadDetail', () => void reload());
 
   if (!record) {
-    const retry = () => {
-      setLoad({ record: null, failed: false });
-      void load();
-    };
     return (
       <div className="case-detail__placeholder">
-        {failed ? (
+        {detail.state === 'failed' ? (
           <div className="case-detail__error" role="alert">
             <span>案例加载失败</span>
-            <button type="button" className="case-detail__retry" onClick={retry}>
+            <button type="button" className="case-detail__retry" onClick={() => void reload({ showLoading: true })}>
               点击重试
             </button>
           </div>

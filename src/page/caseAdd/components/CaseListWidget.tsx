@@ -1,4 +1,5 @@
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { showBottomMenu } from '@/widget/dialogs/BottomMenu';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
@@ -49,10 +50,7 @@ export function CaseListWidget({ image, status, isSubmited, title, subTitle, tim
   const route = usePageRoute();
   const takenDown = status === '3';
 
-  const edit = async () => {
-    await route.push('caseAddPage', param);
-    callBack();
-  };
+  const edit = () => pushAndReload(route, callBack, 'caseAddPage', param);
   const remove = async () => {
     if (!(await confirm('是否确认删除？'))) return;
     const outcome = await deleteCase(param);

@@ -1,8 +1,10 @@
 import { Fragment } from 'react';
+import type { AccountRecord } from '@/util/accountRecord';
 import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RouteName } from '@/util/route_util';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 
-type MenuEntry = { menuTitle: string; menuIcon: string; route: RouteName; reload: boolean };
+type MenuRoute = 'myCaseListPage' | 'historyPage' | 'favoritePage' | 'integralPage' | 'proposePage' | 'settingPage';
+type MenuEntry = { menuTitle: string; menuIcon: string; route: MenuRoute; reload: boolean };
 
 const ENTRIES: MenuEntry[] = [
   // Coming back from my cases changes nothing the tab shows.
@@ -14,21 +16,24 @@ const ENTRIES: MenuEntry[] = [
   { menuTitle: '设置', menuIcon: 'mine_setUp', route: 'settingPage', reload: true },
 ];
 
-export type MineMenuPageProps = { isLogin: boolean; getById: () => void };
+export type MineMenuPageProps = {
+  /** The account; null when signed out. */
+  account: AccountRecord | null;
+  /** A page opened from the menu may have changed the account: the tab asks for it again. */
+  onChanged: () => void;
+};
 
 /** The menu of the mine tab; signed out, every entry opens the sign-in page. */
-export function MineMenuPage({ isLogin, getById }: MineMenuPageProps) {
+export function MineMenuPage({ account, onChanged }: MineMenuPageProps) {
   const route = usePageRoute();
 
   const open = async (entry: MenuEntry) => {
-    if (!isLogin) {
-      await route.push('loginPage');
-      getById();
+    if (!account) {
+      await pushAndReload(route, onChanged, 'loginPage');
       return;
     }
-    // Every route of the menu is pushed without an argument.
-    await (route.push as (name: RouteName) => Promise<unknown>)(entry.route);
-    if (entry.reload) getById();
+    if (entry.reload) await pushAndReload(route, onChanged, entry.route);
+    else await route.push(entry.route);
   };
 
   return (

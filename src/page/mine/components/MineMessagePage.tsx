@@ -4,6 +4,7 @@ import { imagePrefix } from '@/util/http_util';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
 import { usePageRoute } from '@/util/navigator/PageContext';
+import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
@@ -15,30 +16,29 @@ const HEAD_DEFAULT = '/assets/images/mine/mine_headPortrait.png';
 const HEAD_SIGNED_OUT = '/assets/images/mine/mine_headPortraitNotLogin.png';
 
 export type MineMessagePageProps = {
-  isLoginFlag: boolean;
   /** The account; null when signed out. */
-  accountMsg: AccountRecord | null;
-  mineMessagePageGetId: () => void;
+  account: AccountRecord | null;
+  /** Something the account shows may have changed: the tab asks for it again. */
+  onChanged: () => void;
 };
 
 const fullSize = (name: string | undefined) => (name ? `${imagePrefix()}${name}` : null);
 
 /** The account header of the mine tab: slanted background, avatar, and the account or the sign-in invitation. */
-export function MineMessagePage({ isLoginFlag, accountMsg, mineMessagePageGetId }: MineMessagePageProps) {
-  const account = isLoginFlag ? accountMsg : null;
+export function MineMessagePage({ account, onChanged }: MineMessagePageProps) {
 
   const saveAccountInfo = useCallback(
     async (column: PictureColumn, upload: UploadResult) => {
       const outcome = await savePicture(column, upload.fileInfoId);
       logLine(outcome.kind);
       if (outcome.kind === 'success') {
-        mineMessagePageGetId();
+        onChanged();
         return;
       }
       // A text answer (signed out) and no answer show nothing.
       if (outcome.kind === 'refused' && isRecord(outcome.body) && outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
     },
-    [mineMessagePageGetId],
+    [onChanged],
   );
   // One pick state per kind: an avatar and a background may go up at the same time.
   const head = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void saveAccountInfo('head_portrait', r), [saveAccountInfo]) });
@@ -48,7 +48,7 @@ export function MineMessagePage({ isLoginFlag, accountMsg, mineMessagePageGetId 
   return (
     <section className="mine-header" aria-label="账号">
       <div className="mine-header__info">
-        {account ? <AccountMsgContainer account={account} getById={mineMessagePageGetId} /> : <NotLoginMsgContainer getById={mineMessagePageGetId} />}
+        {account ? <AccountMsgContainer account={account} onChanged={onChanged} /> : <NotLoginMsgContainer onChanged={onChanged} />}
       </div>
       {account ? (
         <button type="button" className="mine-header__bg" aria-label="更换背景" onClick={() => void bg.takePhoto()}>
@@ -73,17 +73,13 @@ export function MineMessagePage({ isLoginFlag, accountMsg, mineMessagePageGetId 
   );
 }
 
-function AccountMsgContainer({ account, getById }: { account: AccountRecord; getById: () => void }) {
+function AccountMsgContainer({ account, onChanged }: { account: AccountRecord; onChanged: () => void }) {
   const route = usePageRoute();
-  const edit = async () => {
-    await route.push('personInfoPage');
-    getById();
-  };
   return (
     <div className="mine-info">
       <div className="mine-info__name-row">
         <span className="mine-info__name">{account.nickname}</span>
-        <button type="button" className="mine-info__edit" aria-label="编辑资料" onClick={() => void edit()}>
+        <button type="button" className="mine-info__edit" aria-label="编辑资料" onClick={() => void pushAndReload(route, onChanged, 'personInfoPage')}>
           <img src="/assets/images/mine/mine_edit.png" alt="" />
         </button>
       </div>
@@ -106,15 +102,11 @@ function LabelText({ label, value }: { label: string; value: number }) {
   );
 }
 
-function NotLoginMsgContainer({ getById }: { getById: () => void }) {
+function NotLoginMsgContainer({ onChanged }: { onChanged: () => void }) {
   const route = usePageRoute();
-  const login = async () => {
-    await route.push('loginPage');
-    getById();
-  };
   return (
     <div className="mine-info">
-      <button type="button" className="mine-info__login" onClick={() => void login()}>
+      <button type="button" className="mine-info__login" onClick={() => void pushAndReload(route, onChanged, 'loginPage')}>
         点击登录
       </button>
       <p className="mine-info__intro">登录后体验更多功能...</p>
