@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import type { AccountRecord } from '@/util/accountRecord';
+import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/accountRecord';
 import { useAttributeDictionary } from '@/util/dictionary';
-import { imagePrefix } from '@/util/http_util';
+import { imagePrefix, TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
-import { loadAccount, saveAccountInfo, type ProfileChange } from './profileApi';
+import { showLongToast } from '@/widget/toast/longToast';
 import { openBirthdayPicker, openCityPicker, type CityChoice } from './ProfilePickers';
-import { answeredWithObject, toastForText } from './profileToast';
+import { answeredWithObject } from './profileToast';
 import './PersonInfoPage.css';
 
 /** The signed-in user's profile: avatar, nickname, sex, birthday, city and introduction. */
@@ -18,6 +18,8 @@ export function PersonInfoPage() {
   const route = usePageRoute();
   // Null until the first record arrives: every row is empty then.
   const [account, setAccount] = useState<AccountRecord | null>(null);
+  // The text of the last load that failed (an error body or no answer), until one gets an answer.
+  const [failure, setFailure] = useState<string | null>(null);
   const lastCityResult = useRef<CityChoice | null>(null);
   const shown = useRef(true);
   // Keeps the dictionary (and its "sex" group) coming while this page is open.
@@ -31,9 +33,18 @@ export function PersonInfoPage() {
   }, []);
 
   const getById = useCallback(async () => {
-    const record = await loadAccount();
-    // A text answer (signed out) or none leaves the page as it was.
-    if (record && shown.current) setAccount(record);
+    let record: AccountRecord | null;
+    try {
+      record = await loadAccount();
+    } catch (error) {
+      const kind = error instanceof TransportError ? error.kind : 'other';
+      if (shown.current) setFailure(`Error: ${TRANSPORT_ERROR_TEXTS[kind]}`);
+      return;
+    }
+    if (!shown.current) return;
+    setFailure(null);
+    // A text answer (signed out) leaves the page as it was.
+    if (record) setAccount(record);
   }, []);
 
   useEffect(() => {
@@ -46,7 +57,7 @@ export function PersonInfoPage() {
       const outcome = await saveAccountInfo(change);
       // A save that ends after the page closed (an avatar still on its way up) tells nobody.
       if (!answeredWithObject(outcome) || !shown.current) return;
-      if (outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
+      if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
       void getById();
     },
     [getById],
@@ -81,6 +92,15 @@ export function PersonInfoPage() {
     <div className="person-info-page">
       {CaseAppBar.appBar({ title: '个人信息' })}
       <div className="person-info-page__body">
+        {/* A failed reload keeps the rows it has; only without any record is there something to retry. */}
+        {failure && !account ? (
+          <div className="person-info-page__error" role="alert">
+            <span>{failure}</span>
+            <button type="button" className="person-info-page__retry" onClick={() => void getById()}>
+              点击重试
+            </button>
+          </div>
+        ) : null}
         <div className="person-info-page__panel">
           <Row label="头像" tall onClick={() => void avatar.takePhoto()}>
             <span className="person-info-row__avatar">

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot } from '@/provider/account';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import type { AccountRecord } from '@/util/accountRecord';
+import { loadAccount, type AccountRecord } from '@/util/accountRecord';
 import { TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
-import { getAccount } from './api';
 import { MineMenuPage } from './components/MineMenuPage';
 import { MineMessagePage } from './components/MineMessagePage';
 import './MinePage.css';
@@ -25,7 +24,7 @@ export function MinePage() {
 
   const load = useCallback(async (): Promise<void> => {
     const gen = ++generation.current;
-    const account = await getAccount();
+    const account = await loadAccount();
     if (!shown.current || gen !== generation.current) return;
     // A record that lands after a sign-out was asked for the old login.
     const current = AccountProvide.currentProvider.isSignedIn ? account : null;
