@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import sharp from 'sharp';
-import { routeOf as route, shot, signInWithPassword, startApp } from './harness.mjs';
+import { faultSwitch, routeOf as route, shot, signInWithPassword, startApp } from './harness.mjs';
 
 const ACCOUNT = { phone: '13855556666', password: 'prof1234', smsCode: '135790' };
 
@@ -175,6 +175,28 @@ describe('personal info page', () => {
     await page.waitForFunction(() => document.querySelector('.person-info-row__avatar img')?.naturalWidth > 0);
     assert.deepEqual(errors, []);
     await context.close();
+  });
+
+  it('an error body to the load is a failure with its retry, never a signed-out page', async () => {
+    const faults = faultSwitch(env.sample);
+    const { page, context } = await env.newPage();
+    await page.goto(env.url + '/showcase.html');
+    await signIn(page);
+    try {
+      // An error body under status 200: only the body says it failed.
+      await faults.set('velmora/account/getAccountById', '200');
+      await page.getByRole('button', { name: '个人信息（需登录）' }).click();
+      const info = route(page, 'personInfoPage');
+      await info.getByText('Error: 出现异常', { exact: true }).waitFor();
+      assert.equal(await rowValue(info, '昵称').textContent(), '');
+      await faults.clear('velmora/account/getAccountById');
+      await info.getByRole('button', { name: '点击重试' }).click();
+      await rowValue(info, '昵称').filter({ hasText: /./ }).waitFor();
+      await info.getByRole('button', { name: '点击重试' }).waitFor({ state: 'detached' });
+    } finally {
+      await faults.clear('velmora/account/getAccountById');
+      await context.close();
+    }
   });
 
   it('a file that is no picture gets a clear toast and no upload', async () => {

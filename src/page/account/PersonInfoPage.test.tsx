@@ -121,6 +121,49 @@ describe('personal info page', () => {
     expect(rowValue('昵称')).toBe('案例库体验官');
   });
 
+  const ERROR_BODY = { promptType: 'ERROR', promptMsg: '服务器错误' };
+  it.each<[string, () => Response, string | null]>([
+    ['an error body', () => HttpResponse.json(ERROR_BODY), 'Error: 出现异常'],
+    ['an error body with an error status', () => HttpResponse.json(ERROR_BODY, { status: 500 }), 'Error: 出现异常'],
+    ['no answer', () => HttpResponse.error(), 'Error: 未知错误'],
+    ['a text (signed out)', () => HttpResponse.text('登录已失效'), null],
+  ])('a first load that gets %s shows %s; its retry brings the record', async (_what, failure, text) => {
+    let fail = true;
+    serve({ record: () => (fail ? failure() : HttpResponse.json(RECORD)) });
+    const { user } = await open();
+    await waitFor(() => expect(loads()).toHaveLength(1));
+    expect(['昵称', '性别', '生日', '城市', '简介'].map(rowValue)).toEqual(['', '', '', '', '']);
+    if (text === null) {
+      // Signed out is no failure: nothing to retry.
+      await settle();
+      expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
+      return;
+    }
+    const retry = await screen.findByRole('button', { name: '点击重试' });
+    expect(screen.getByText(text)).toBeTruthy();
+    fail = false;
+    await user.click(retry);
+    await waitFor(() => expect(rowValue('昵称')).toBe('案例库体验官'));
+    expect(loads()).toHaveLength(2);
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
+  });
+
+  it('an error body to a reload keeps the rows shown, with nothing to retry', async () => {
+    let fail = false;
+    serve({ record: () => (fail ? HttpResponse.json(ERROR_BODY) : HttpResponse.json(RECORD)) });
+    const { user } = await open();
+    await waitFor(() => expect(rowValue('昵称')).toBe('案例库体验官'));
+    fail = true;
+    await user.click(screen.getByRole('button', { name: /^简介/ }));
+    await screen.findByRole('heading', { name: '设置简介' });
+    act(() => Constants.navigatorKey.currentState!.pop());
+    await waitFor(() => expect(loads()).toHaveLength(2));
+    await settle();
+    expect(rowValue('昵称')).toBe('案例库体验官');
+    expect(screen.queryByRole('button', { name: '点击重试' })).toBeNull();
+  });
+
   it('the sex picker opens on the stored entry and sends its value as a number, then shows the text and reloads', async () => {
     serve();
     const { user } = await open();

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
+import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/accountRecord';
 import { useAttributeDictionary } from '@/util/dictionary';
-import { imagePrefix } from '@/util/http_util';
+import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
@@ -9,9 +10,9 @@ import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
-import { loadAccount, saveAccountInfo, type ProfileChange } from './profileApi';
+import { showLongToast } from '@/widget/toast/longToast';
 import { openBirthdayPicker, openCityPicker, type CityChoice } from './ProfilePickers';
-import { answeredWithObject, toastForText } from './profileToast';
+import { answeredWithObject } from './profileToast';
 import './PersonInfoPage.css';
 
 /** The signed-in user's profile: avatar, nickname, sex, birthday, city and introduction. */
@@ -30,9 +31,19 @@ export function PersonInfoPage() {
     };
   }, []);
 
-  // Asked after the dictionary. Null until the first record arrives: every row is empty then; a
-  // text answer (signed out) or none leaves the page as it was.
-  const { value: account, reload: getById } = useValueLoad({ load: loadAccount });
+  // Asked after the dictionary. Null until the first record arrives: every row is empty then. A
+  // text answer (signed out) leaves the page as it was; an error body or no answer is a failure.
+  const held = useRef<AccountRecord | null>(null);
+  const profile = useValueLoad({
+    load: async () => {
+      const record = await loadAccount();
+      if (record) held.current = record;
+      return { account: held.current };
+    },
+  });
+  const account = profile.value?.account ?? null;
+  const failure = profile.state === 'failed' && profile.failure ? `Error: ${TRANSPORT_ERROR_TEXTS[profile.failure]}` : null;
+  const getById = profile.reload;
 
   /** One profile save: its text, whether it took or not, then what the server now holds. */
   const saveAccount = useCallback(
@@ -40,7 +51,7 @@ export function PersonInfoPage() {
       const outcome = await saveAccountInfo(change);
       // A save that ends after the page closed (an avatar still on its way up) tells nobody.
       if (!answeredWithObject(outcome) || !shown.current) return;
-      if (outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
+      if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
       void getById();
     },
     [getById],
@@ -72,6 +83,15 @@ export function PersonInfoPage() {
     <div className="person-info-page">
       {CaseAppBar.appBar({ title: '个人信息' })}
       <div className="person-info-page__body">
+        {/* A failed reload keeps the rows it has; only without any record is there something to retry. */}
+        {failure && !account ? (
+          <div className="person-info-page__error" role="alert">
+            <span>{failure}</span>
+            <button type="button" className="person-info-page__retry" onClick={() => void getById()}>
+              点击重试
+            </button>
+          </div>
+        ) : null}
         <div className="person-info-page__panel">
           <Row label="头像" tall onClick={() => void avatar.takePhoto()}>
             <span className="person-info-row__avatar">

@@ -1,12 +1,13 @@
 import { useId, useRef, useState } from 'react';
 import { Input, TextArea } from 'antd-mobile';
+import { saveAccountInfo } from '@/util/accountRecord';
 import { charCount } from '@/util/textLimit';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import type { RoutePageProps } from '@/util/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
-import { saveAccountInfo } from './profileApi';
-import { answeredWithObject, toastForText } from './profileToast';
+import { showLongToast } from '@/widget/toast/longToast';
+import { answeredWithObject } from './profileToast';
 import './TextEditorPage.css';
 
 type EditorSettings = {
@@ -34,7 +35,7 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
   const save = async () => {
     if (saving.current) return;
     if (settings.emptyText && text === '') {
-      toastForText(settings.emptyText);
+      showLongToast(settings.emptyText);
       return;
     }
     saving.current = true;
@@ -43,7 +44,7 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
     saving.current = false;
     if (!answeredWithObject(outcome)) return;
     if (outcome.kind === 'success') route.pop();
-    if (outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
+    if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
   };
 
   return (

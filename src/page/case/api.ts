@@ -2,10 +2,8 @@ import { sendAction, type ActionOutcome } from '@/util/action';
 import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
 import { HttpUtil } from '@/util/http_util';
 import { readPageAnswer, type PageAnswer } from '@/util/read';
-import { readCaseDetail, type CaseDetailRecord } from './caseDetailRecord';
 
 const VIEW_COUNT_PATH = 'velmora/case/saveViewCountAndFootmark';
-const DETAIL_PATH = 'velmora/case/getCaseDetail';
 const RELATED_PATH = '/velmora/case/getSearchPage';
 const REPORT_PATH = 'velmora/caseReport/save';
 
@@ -18,12 +16,6 @@ export async function saveViewCount(caseId: number): Promise<void> {
   } catch {
     // HttpUtil has logged the kind; a lost view count changes nothing on screen.
   }
-}
-
-/** The case, or null for an answer that is not one. Rejects only without an answer. */
-export async function loadCaseDetail(caseId: number, caseType: number): Promise<CaseDetailRecord | null> {
-  const answer = await new HttpUtil().get(DETAIL_PATH, { data: { caseId, caseType } });
-  return readCaseDetail(answer);
 }
 
 /** One page of the cases related to a case (the server picks them). */

@@ -1,6 +1,7 @@
 import { sendAction, type ActionOutcome } from '@/util/action';
+import { readFavoriteRecord, type FavoriteRecord } from '@/util/favoriteRecord';
 import { HttpUtil } from '@/util/http_util';
-import { asCount, asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
+import { asInt, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 const OPTION_STATUS_PATH = '/velmora/case/getCaseOptionStatus';
 const CASE_LIKE_PATH = 'velmora/caseLike/saveOrCancel';
@@ -26,24 +27,6 @@ export async function loadCaseOptionStatus(caseId: number): Promise<CaseOptionSt
 /** Likes the case, or takes the like back when `liked`. */
 export function saveCaseLike(caseId: number, liked: boolean): Promise<ActionOutcome> {
   return sendAction(CASE_LIKE_PATH, { data: { caseId, isCancel: liked ? 1 : 0 } });
-}
-
-/** A favourite folder, with whether it already holds the case the request named. */
-export type FavoriteRecord = { favoriteId: number; favoriteName: string; contentNum: number; isCollected: boolean; fileNameComma: string };
-
-export function readFavoriteRecord(x: unknown): FavoriteRecord | null {
-  if (!isRecord(x)) return null;
-  const favoriteId = asInt(x.favoriteId);
-  if (favoriteId === null) return null;
-  const collected = asInt(x.isCollected);
-  return {
-    favoriteId,
-    favoriteName: asText(x.favoriteName),
-    contentNum: asCount(x.contentNum),
-    // Only 0 is "not in this folder"; a missing value is treated as held, so the row cannot be chosen twice.
-    isCollected: collected !== 0,
-    fileNameComma: asText(x.fileNameComma),
-  };
 }
 
 export async function loadFolders(accountId: number | null, caseId: number, page: number): Promise<PageAnswer<FavoriteRecord>> {

@@ -345,6 +345,19 @@ describe('editing a case', () => {
     expect(rowValue('文化元素')).toBe('山地、藏族');
   });
 
+  it.each([
+    ['an error body', () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '案例不存在' })],
+    ['a list', () => HttpResponse.json([RECORD])],
+  ])('%s opens the edit form empty, with no error and nothing of the body', async (_what, reply) => {
+    server.use(http.get('*/velmora/case/getCaseDetail', reply));
+    await open({ caseId: 85, caseType: 1 });
+    await screen.findByText('编辑案例');
+    expect(screen.queryByText(/^Error: /)).toBeNull();
+    expect(screen.queryByText('案例不存在')).toBeNull();
+    expect(screen.queryByDisplayValue('山居院落住宅（草稿）')).toBeNull();
+    expect(document.querySelectorAll('.image-grid__photo')).toHaveLength(0);
+  });
+
   it('confirming one cultural group keeps the names of the loaded others, in the form the sheet writes', async () => {
     server.use(http.get('*/velmora/case/getCaseDetail', () => HttpResponse.json(RECORD)));
     await open({ caseId: 85, caseType: 1 });

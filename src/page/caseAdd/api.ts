@@ -1,10 +1,10 @@
 import { sendAction, type ActionOutcome } from '@/util/action';
+import { loadCaseDetail } from '@/util/caseDetailRecord';
 import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
 import { logLine } from '@/util/log_util';
 import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 import { SAVE_PATHS, type CaseRecord, type CaseType } from './categoryParams';
 
-const DETAIL_PATH = 'velmora/case/getCaseDetail';
 const MY_CASES_PATH = '/velmora/case/myCaseListByPage';
 const DELETE_PATH = '/velmora/case/deleteCase';
 export const MY_CASES_PAGE_SIZE = 10;
@@ -17,9 +17,7 @@ export type EditLoad = { kind: 'loaded'; record: CaseRecord } | { kind: 'failed'
  */
 export async function loadCaseForEdit(caseId: number, caseType: number): Promise<EditLoad> {
   try {
-    const body = await new HttpUtil().get(DETAIL_PATH, { data: { caseId, caseType } });
-    const record = isRecord(body) && !('promptType' in body && body.promptType !== 'SUCCESS') ? body : {};
-    return { kind: 'loaded', record };
+    return { kind: 'loaded', record: (await loadCaseDetail(caseId, caseType)) ?? {} };
   } catch (error) {
     const kind = error instanceof TransportError ? error.kind : 'other';
     return { kind: 'failed', message: TRANSPORT_ERROR_TEXTS[kind] };

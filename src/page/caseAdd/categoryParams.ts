@@ -1,3 +1,4 @@
+import type { CaseDetailRecord } from '@/util/caseDetailRecord';
 import { asInt, isRecord } from '@/util/read';
 import { charCount } from '@/util/textLimit';
 import { FORM_ROWS, RECORD_ID_KEYS, type FormRow, type RowOf } from './formRows';
@@ -7,7 +8,8 @@ import { FORM_ROWS, RECORD_ID_KEYS, type FormRow, type RowOf } from './formRows'
 
 export type ParamValue = string | number | boolean | string[];
 export type CategoryParams = Readonly<Record<string, ParamValue>>;
-export type CaseRecord = Readonly<Record<string, unknown>>;
+/** The saved case the form opens on: the detail page's record. */
+export type CaseRecord = CaseDetailRecord;
 
 export const CASE_TYPES = [1, 2, 3] as const;
 export type CaseType = (typeof CASE_TYPES)[number];

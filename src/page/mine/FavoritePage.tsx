@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { Mask } from 'antd-mobile';
 import type { ActionOutcome } from '@/util/action';
+import type { FavoriteRecord } from '@/util/favoriteRecord';
 import { imagePrefix } from '@/util/http_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { pushAndReload } from '@/util/navigator/pushAndReload';
@@ -11,12 +12,12 @@ import { openDialog } from '@/widget/dialogs/dialogHost';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
-import { deleteFolder, getFolders, saveFolder, type FolderRow } from './api';
-import { toastForText } from './mineToast';
+import { showLongToast } from '@/widget/toast/longToast';
+import { deleteFolder, getFolders, saveFolder } from './api';
 import './favorite.css';
 
 export const FOLDER_NAME_MAX = 16;
-const folderKey = (row: FolderRow) => row.favoriteId;
+const folderKey = (row: FavoriteRecord) => row.favoriteId;
 
 /** The server's text of an answer that is an object holding one; else null. */
 function answerText(outcome: ActionOutcome): string | null {
@@ -28,14 +29,14 @@ function answerText(outcome: ActionOutcome): string | null {
 export function FavoritePage() {
   const route = usePageRoute();
   // Asks nothing once no page is left, also when there is no folder at all (pages 0).
-  const list = usePagedList<FolderRow>({ load: getFolders, queryKey: 'folders', endRule: 'noPageLeft', rowKey: folderKey });
+  const list = usePagedList<FavoriteRecord>({ load: getFolders, queryKey: 'folders', endRule: 'noPageLeft', rowKey: folderKey });
   const reload = () => void list.reload();
 
-  const openEditor = (folder: FolderRow | null) => {
+  const openEditor = (folder: FavoriteRecord | null) => {
     openDialog((close) => <FolderDialog folder={folder} close={close} onSaved={reload} />);
   };
 
-  const showMenu = (folder: FolderRow) =>
+  const showMenu = (folder: FavoriteRecord) =>
     showBottomMenu({
       menuNameList: ['重命名', '删除'],
       clickMenuList: [
@@ -46,12 +47,12 @@ export function FavoritePage() {
             const text = answerText(await deleteFolder(folder.favoriteId));
             if (text === null) return;
             reload();
-            if (text) toastForText(text);
+            if (text) showLongToast(text);
           }),
       ],
     });
 
-  const openFolder = (folder: FolderRow) => pushAndReload(route, reload, 'collectionPage', folder.favoriteId);
+  const openFolder = (folder: FavoriteRecord) => pushAndReload(route, reload, 'collectionPage', folder.favoriteId);
 
   return (
     <div className="favorite-page">
@@ -102,19 +103,19 @@ export function FavoritePage() {
   );
 }
 
-function FolderDialog({ folder, close, onSaved }: { folder: FolderRow | null; close: () => void; onSaved: () => void }) {
+function FolderDialog({ folder, close, onSaved }: { folder: FavoriteRecord | null; close: () => void; onSaved: () => void }) {
   const [name, setName] = useState(folder?.favoriteName ?? '');
   const busy = useRef(false);
 
   const save = async () => {
     if (busy.current) return;
-    if (name === '') return toastForText('名称不可为空');
-    if (name.length > FOLDER_NAME_MAX) return toastForText('名称至多为16个字符');
+    if (name === '') return showLongToast('名称不可为空');
+    if (name.length > FOLDER_NAME_MAX) return showLongToast('名称至多为16个字符');
     busy.current = true;
     const outcome = await saveFolder(folder?.favoriteId ?? null, name);
     busy.current = false;
     const text = answerText(outcome);
-    if (text) toastForText(text);
+    if (text) showLongToast(text);
     // A refusal keeps the dialog and the name typed; only a save closes it.
     if (outcome.kind !== 'success') return;
     close();

@@ -158,6 +158,18 @@ describe('mine tab, signed out', () => {
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('收藏')).toBeNull();
   });
+
+  it('an error body under status 200 is a failure too, not the sign-in form; the next visit asks again', async () => {
+    answer = () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '服务器错误' });
+    const first = renderScreen(<MinePage />);
+    expect(await screen.findByText('Error: 出现异常')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '点击登录' })).toBeNull();
+    first.unmount();
+    answer = () => HttpResponse.json(RECORD);
+    renderScreen(<MinePage />);
+    expect(await screen.findByText('案例库体验官')).toBeTruthy();
+    expect(loads()).toBe(2);
+  });
 });
 
 describe('mine tab, after a sign-out', () => {

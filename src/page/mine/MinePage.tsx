@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot } from '@/provider/account';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import type { AccountRecord } from '@/util/accountRecord';
+import { loadAccount, type AccountRecord } from '@/util/accountRecord';
 import { TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
-import { getAccount } from './api';
 import { MineMenuPage } from './components/MineMenuPage';
 import { MineMessagePage } from './components/MineMessagePage';
 import './MinePage.css';
@@ -16,7 +15,7 @@ const SIGNED_OUT: Loaded = { account: null };
 const selectSignedIn = (s: AccountSnapshot) => s.token !== null;
 
 async function loadMine(): Promise<Loaded> {
-  const account = await getAccount();
+  const account = await loadAccount();
   // A record that lands after a sign-out was asked for the old login.
   return { account: AccountProvide.currentProvider.isSignedIn ? account : null };
 }

@@ -1,33 +1,10 @@
 import { sendAction, type ActionOutcome } from '@/util/action';
-import { readAccountRecord, type AccountRecord } from '@/util/accountRecord';
 import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
-import { HttpUtil, TransportError } from '@/util/http_util';
-import { asCount, asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
+import { readFavoriteRecord, type FavoriteRecord } from '@/util/favoriteRecord';
+import { HttpUtil } from '@/util/http_util';
+import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 // The requests of the personal centre. None of them toasts or navigates.
-
-const PATHS = {
-  getAccountById: '/velmora/account/getAccountById',
-  saveOrUpdateAccountInfo: 'velmora/account/saveOrUpdateAccountInfo',
-} as const;
-
-/**
- * The signed-in account, or null when the answer is no record (a signed-out server answers a
- * text). Rejects with a TransportError when no answer came.
- */
-export async function getAccount(): Promise<AccountRecord | null> {
-  const answer = await new HttpUtil().get(PATHS.getAccountById);
-  // An error body is a failure, not an empty account; a text is the signed-out answer.
-  if (isRecord(answer) && 'promptType' in answer) throw new TransportError('badResponse', 'error body');
-  return readAccountRecord(answer);
-}
-
-export type PictureColumn = 'head_portrait' | 'background_picture';
-
-/** Saves a new avatar or background by the upload's file id. */
-export function savePicture(column: PictureColumn, fileInfoId: string | number): Promise<ActionOutcome> {
-  return sendAction(PATHS.saveOrUpdateAccountInfo, { data: { column, content: fileInfoId } });
-}
 
 // Folders, their contents and the footprints.
 
@@ -44,26 +21,9 @@ const LIST_PATHS = {
 
 export const PAGE_SIZE = 10;
 
-/** A folder as the folder page shows it; `covers` holds exactly four names ("" for none). */
-export type FolderRow = { favoriteId: number; favoriteName: string; contentNum: number; covers: string[] };
-
-/** The four cover names of a folder: cut to four or padded with "". */
-export function coverNames(fileNameComma: unknown): string[] {
-  const text = asText(fileNameComma);
-  const parts = text === '' ? [] : text.split(',');
-  return [0, 1, 2, 3].map((i) => parts[i] ?? '');
-}
-
-function readFolder(x: unknown): FolderRow | null {
-  if (!isRecord(x)) return null;
-  const favoriteId = asInt(x.favoriteId);
-  if (favoriteId === null) return null;
-  return { favoriteId, favoriteName: asText(x.favoriteName), contentNum: asCount(x.contentNum), covers: coverNames(x.fileNameComma) };
-}
-
-export function getFolders(current: number): Promise<PageAnswer<FolderRow>> {
+export function getFolders(current: number): Promise<PageAnswer<FavoriteRecord>> {
   return new HttpUtil().get(LIST_PATHS.folders, { data: { current, size: PAGE_SIZE } }).then((x) => {
-    const answer = readPageAnswer(x, readFolder);
+    const answer = readPageAnswer(x, readFavoriteRecord);
     // A missing or blank total counts as 0 folders.
     return answer.rows ? { ...answer, total: answer.total ?? 0 } : answer;
   });

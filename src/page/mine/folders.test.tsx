@@ -8,7 +8,7 @@ import { SERVER, startFakeServer } from '@/test/server';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import type { RoutePageProps, RouteTable } from '@/util/route_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
-import { coverNames } from './api';
+import { coverNames } from '@/util/favoriteRecord';
 import { CollectionPage, HistoryPage } from './EntryListPage';
 import { FavoritePage } from './FavoritePage';
 

@@ -1,11 +1,11 @@
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
+import { loadCaseDetail, photoNames, textOf, type CaseDetailRecord } from '@/util/caseDetailRecord';
 import { asText } from '@/util/read';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
-import { loadCaseDetail } from '../api';
-import { attributeLines, photoNames, textOf, type CaseDetailRecord } from '../caseDetailRecord';
+import { attributeLines } from '../attributeLines';
 import { useDetailEvent } from '../detailEvents';
 import './CaseDetailPage.css';
 

@@ -1,11 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import { Mask } from 'antd-mobile';
 import { AccountProvide } from '@/provider/account';
+import type { FavoriteRecord } from '@/util/favoriteRecord';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
 import { showToast } from '@/widget/toast/toast';
-import { loadFolders, saveCollect, type FavoriteRecord } from '../barApi';
+import { loadFolders, saveCollect } from '../barApi';
 import './discussion.css';
 
 export type ChooseFavoriteProps = {

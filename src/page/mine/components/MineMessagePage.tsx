@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { AccountRecord } from '@/util/accountRecord';
+import { saveAccountInfo, type AccountRecord, type PictureColumn } from '@/util/accountRecord';
 import { imagePrefix } from '@/util/http_util';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
@@ -8,8 +8,7 @@ import { pushAndReload } from '@/util/navigator/pushAndReload';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
-import { savePicture, type PictureColumn } from '../api';
-import { toastForText } from '../mineToast';
+import { showLongToast } from '@/widget/toast/longToast';
 
 const BG_DEFAULT = '/assets/images/mine/mine_bgNotLogin.png';
 const HEAD_DEFAULT = '/assets/images/mine/mine_headPortrait.png';
@@ -27,22 +26,22 @@ const fullSize = (name: string | undefined) => (name ? `${imagePrefix()}${name}`
 /** The account header of the mine tab: slanted background, avatar, and the account or the sign-in invitation. */
 export function MineMessagePage({ account, onChanged }: MineMessagePageProps) {
 
-  const saveAccountInfo = useCallback(
+  const savePicture = useCallback(
     async (column: PictureColumn, upload: UploadResult) => {
-      const outcome = await savePicture(column, upload.fileInfoId);
+      const outcome = await saveAccountInfo({ column, content: upload.fileInfoId });
       logLine(outcome.kind);
       if (outcome.kind === 'success') {
         onChanged();
         return;
       }
       // A text answer (signed out) and no answer show nothing.
-      if (outcome.kind === 'refused' && isRecord(outcome.body) && outcome.result.promptMsg) toastForText(outcome.result.promptMsg);
+      if (outcome.kind === 'refused' && isRecord(outcome.body) && outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
     },
     [onChanged],
   );
   // One pick state per kind: an avatar and a background may go up at the same time.
-  const head = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void saveAccountInfo('head_portrait', r), [saveAccountInfo]) });
-  const bg = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void saveAccountInfo('background_picture', r), [saveAccountInfo]) });
+  const head = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void savePicture('head_portrait', r), [savePicture]) });
+  const bg = usePhotoPick({ onUploaded: useCallback((r: UploadResult) => void savePicture('background_picture', r), [savePicture]) });
 
   const bgName = account?.backgroundPictureName ?? '';
   return (

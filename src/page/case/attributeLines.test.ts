@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attributeLines, photoNames, readCaseDetail, type CaseDetailRecord } from './caseDetailRecord';
+import type { CaseDetailRecord } from '@/util/caseDetailRecord';
+import { attributeLines } from './attributeLines';
 
 const REGION = { provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区' };
 const text = (record: CaseDetailRecord) => attributeLines(record).map((l) => `${l.label}${l.value}`);
@@ -119,32 +120,5 @@ describe('attributeLines', () => {
 
   it('writes a value of the wrong type as nothing, never as "[object Object]" or "true"', () => {
     expect(text({ caseType: 2, bridgeLength: { m: 3 }, bridgeMaterialText: true, mainspanText: ['x'] }).slice(1, 4)).toEqual(['长　　度：', '结　　构：', '材　　料：']);
-  });
-});
-
-describe('photoNames', () => {
-  it.each<[unknown, string[]]>([
-    ['a.png', ['a.png']],
-    ['a.png,b.png,c.png', ['a.png', 'b.png', 'c.png']],
-    ['a.png,,b.png,', ['a.png', 'b.png']],
-    ['', []],
-    [undefined, []],
-    [null, []],
-  ])('reads %j as %j', (fileNameComma, names) => {
-    expect(photoNames({ fileNameComma })).toEqual(names);
-  });
-});
-
-describe('readCaseDetail', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a record', { caseId: 3, caseName: '桥' }, true],
-    ['a record with its id as text', { caseId: '3' }, true],
-    ['an error body', { promptType: 'ERROR', promptMsg: '案例不存在' }, false],
-    ['an empty object', {}, false],
-    ['a list', [{ caseId: 3 }], false],
-    ['a text', 'oops', false],
-    ['null', null, false],
-  ])('%s is %s', (_name, answer, ok) => {
-    expect(readCaseDetail(answer) !== null).toBe(ok);
   });
 });

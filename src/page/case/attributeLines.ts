@@ -1,36 +1,5 @@
-import { asInt, asText, isRecord } from '@/util/read';
-
-/**
- * The answer of getCaseDetail: one flat object per case. Kept as the server sent it, since the
- * attribute lines and the case form read many keys of it; read values through the helpers below.
- */
-export type CaseDetailRecord = Readonly<Record<string, unknown>>;
-
-/**
- * A case record, or null for anything else: an error body ({"promptType": …}), a list, an empty
- * object. A record names its case (caseId) or at least carries its name.
- */
-export function readCaseDetail(x: unknown): CaseDetailRecord | null {
-  if (!isRecord(x)) return null;
-  if (asInt(x.caseId) === null && typeof x.caseName !== 'string') return null;
-  return x;
-}
-
-/** A value as the lines write it: its text, or nothing when absent, null or not a text or number. */
-export function textOf(record: CaseDetailRecord, key: string): string {
-  return asText(record[key]);
-}
-
-/**
- * The case's pictures in order, the first being the cover. A missing or empty "fileNameComma"
- * means no pictures; empty names between commas are dropped rather than asked for.
- */
-export function photoNames(record: CaseDetailRecord): string[] {
-  return textOf(record, 'fileNameComma')
-    .split(',')
-    .map((name) => name.trim())
-    .filter(Boolean);
-}
+import { textOf, type CaseDetailRecord } from '@/util/caseDetailRecord';
+import { asInt } from '@/util/read';
 
 export type AttributeLine = { label: string; value: string };
 
