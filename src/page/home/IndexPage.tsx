@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';
-import { RouteNames, type RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/route_util';
 import { coveredProps } from '@/util/navigator/Navigator';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
@@ -17,8 +17,6 @@ const LandscapeArchitecture = lazy(() => import('./landscapeArchitecture/Landsca
 
 const TABS = ['首页', '建筑', '桥梁', '风景园林'] as const;
 const SWIPE_PX = 60;
-
-export type IndexPageArgs = { tabIndex?: number; showSearch?: boolean; searchContent?: unknown };
 
 function readArgs(x: unknown): { tabIndex: number; showSearch: boolean; searchContent: string } {
   const args = isRecord(x) ? x : {};
@@ -159,7 +157,7 @@ export function IndexPage(props: RoutePageProps) {
               type="button"
               className="index-page__icon index-page__icon--search"
               aria-label="搜索"
-              onClick={() => void route.push(RouteNames.search, { tabIndex: tappedIndex.current })}
+              onClick={() => void route.push('search', { tabIndex: tappedIndex.current })}
             >
               <img src="/assets/images/home/search.png" alt="" />
             </button>
