@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { AccountProvide } from '@/provider/account';
 import { SERVER, startFakeServer } from '@/test/server';
-import { HttpUtil, TransportError, joinUrl } from './http_util';
+import { HttpUtil, TransportError, imagePrefix, joinUrl, thumbnailPrefix } from './http_util';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 
@@ -19,9 +19,8 @@ const ok = () => HttpResponse.json({ promptType: 'SUCCESS' });
 
 describe('HttpUtil', () => {
   it('reads its origin and picture prefixes from the build setting', () => {
-    const h = new HttpUtil();
-    expect(h.imageUrl).toBe(`${SERVER}/velmora/image/`);
-    expect(h.thumbnailUrl).toBe(`${SERVER}/velmora/image/thumbnail/`);
+    expect(imagePrefix()).toBe(`${SERVER}/velmora/image/`);
+    expect(thumbnailPrefix()).toBe(`${SERVER}/velmora/image/thumbnail/`);
   });
 
   it.each([

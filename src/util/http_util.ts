@@ -82,8 +82,8 @@ export const TRANSPORT_ERROR_TEXTS = {
  */
 export class HttpUtil {
   // One client for the whole app, made at the first request: the home tab's first answer comes
-  // from the start-up script, so axios is fetched after the first draw. An HttpUtil object only
-  // carries the addresses.
+  // from the start-up script, so axios is fetched after the first draw. An HttpUtil object holds
+  // nothing of its own.
   private static client: Promise<Client> | null = null;
 
   private static loadClient(): Promise<Client> {
@@ -104,16 +104,6 @@ export class HttpUtil {
       },
     );
     return HttpUtil.client;
-  }
-
-  readonly baseUrl: string;
-  readonly imageUrl: string;
-  readonly thumbnailUrl: string;
-
-  constructor() {
-    this.baseUrl = `${serverOrigin()}/`;
-    this.imageUrl = imagePrefix();
-    this.thumbnailUrl = thumbnailPrefix();
   }
 
   get(path: string, { data }: { data?: QueryMap } = {}): Promise<unknown> {

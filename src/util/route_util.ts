@@ -80,48 +80,6 @@ export type PushArgs<N extends RouteName> = [RouteArgument<N>] extends [void]
     ? [argument?: RouteArgument<N>]
     : [argument: RouteArgument<N>];
 
-// Every route name of the app, as the screens push them.
-export const RouteNames = {
-  homePage: 'homePage',
-  indexPage: 'indexPage',
-  recommendPage: 'recommendPage',
-  minePage: 'minePage',
-  personInfoPage: 'personInfoPage',
-  nameEditorPage: 'nameEditorPage',
-  briefIntroductionEditorPage: 'briefIntroductionEditorPage',
-  loginPage: 'loginPage',
-  retrievePasswordPage: 'retrievePasswordPage',
-  successPage: 'successPage',
-  architecture: 'architecture',
-  landscapeArchitecture: 'landscapeArchitecture',
-  bridge: 'bridge',
-  search: 'search',
-  historyPage: 'historyPage',
-  collectionPage: 'collectionPage',
-  favoritePage: 'favoritePage',
-  integralPage: 'integralPage',
-  settingPage: 'settingPage',
-  changePasswordPage: 'changePasswordPage',
-  searchResultsPage: 'searchResultsPage',
-  myCaseListPage: 'myCaseListPage',
-  caseDetailMainPage: 'caseDetailMainPage',
-  caseReportPage: 'caseReportPage',
-  caseCommentListPage: 'caseCommentListPage',
-  caseCommentListSubPage: 'caseCommentListSubPage',
-  caseAddPage: 'caseAddPage',
-  tipOffPage: 'tipOffPage',
-  messageListPage: 'messageListPage',
-  likePage: 'likePage',
-  commentPage: 'commentPage',
-  searchResult: 'searchResult',
-  setPassword: 'setPassword',
-  proposePage: 'proposePage',
-  proposeAddPage: 'proposeAddPage',
-  serviceAgreement: 'serviceAgreement',
-  privacyPolicy: 'privacyPolicy',
-  aboutUsOrvel: 'aboutUsOrvel',
-} as const satisfies { [N in RouteName]: N };
-
 /** Props every routed page gets: the push's argument, when the route hands one on. */
 export type RoutePageProps<N extends RouteName = RouteName> = { arguments?: RouteArgument<N> };
 

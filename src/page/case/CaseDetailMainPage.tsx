@@ -57,8 +57,6 @@ export function CaseDetailMainPage({ arguments: args }: RoutePageProps<'caseDeta
 }
 
 function CaseList({ caseId, caseType, bus }: { caseId: number; caseType: number; bus: DetailEventBus }) {
-  // The related cases load page 1 themselves, so the first arrival at the end asks for page 2.
-  const recommendPage = useRef(1);
   const atEnd = useRef(false);
 
   // Each arrival at the end asks once; staying there (or bouncing on it) asks nothing more.
@@ -66,8 +64,8 @@ function CaseList({ caseId, caseType, bus }: { caseId: number; caseType: number;
     const el = e.currentTarget;
     const reached = el.scrollTop > 0 && el.scrollHeight - el.scrollTop - el.clientHeight < END_SLACK_PX;
     if (reached && !atEnd.current) {
-      recommendPage.current += 1;
-      bus.fire({ type: 'loadRecommend', page: recommendPage.current });
+      // The related cases keep their own page number: this only says the end was reached.
+      bus.fire({ type: 'loadRecommend' });
     }
     atEnd.current = reached;
   };

@@ -15,7 +15,7 @@ describe('DetailEventBus', () => {
     const cancel = one.listen((e) => heard.push(`one:${e.type}`));
     other.listen((e) => heard.push(`other:${e.type}`));
 
-    one.fire({ type: 'loadRecommend', page: 2 });
+    one.fire({ type: 'loadRecommend' });
     expect(heard).toEqual([]);
     await Promise.resolve();
     expect(heard).toEqual(['one:loadRecommend']);

@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useRef } from 'react';
 export type DetailEvent =
   | { type: 'reloadComment' }
   | { type: 'reloadDetail' }
-  | { type: 'loadRecommend'; page: number };
+  | { type: 'loadRecommend' };
 
 type Listener = (event: DetailEvent) => void;
 

@@ -29,18 +29,8 @@ function swipe(dx: number) {
   fireEvent.touchEnd(body, { changedTouches: [{ clientX: 200 + dx, clientY: 300 }] });
 }
 
-describe('the home tab’s top tabs', () => {
-  it('are one tablist of the four titles; only the shown one is selected and focusable', async () => {
-    renderScreen(<IndexPage />);
-    expect(tabs().map((t) => t.textContent)).toEqual(['首页', '建筑', '桥梁', '风景园林']);
-    expect(selected()).toEqual(['首页']);
-    expect(tabs().map((t) => t.tabIndex)).toEqual([0, -1, -1, -1]);
-    await userEvent.setup().click(screen.getByRole('tab', { name: '桥梁' }));
-    expect(selected()).toEqual(['桥梁']);
-    expect(tabs().map((t) => t.tabIndex)).toEqual([-1, -1, 0, -1]);
-  });
-
-  it('move with the arrow keys, and the focus with them, up to either end', async () => {
+describe('the home tab’s top tabs and the search page', () => {
+  it('tell the search page the tab the arrow keys chose', async () => {
     renderScreen(<IndexPage />);
     const user = userEvent.setup();
     tabs()[0].focus();

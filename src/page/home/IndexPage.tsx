@@ -1,10 +1,11 @@
-import { lazy, Suspense, useCallback, useLayoutEffect, useRef, useState, type KeyboardEvent, type TouchEvent } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';
-import { RouteNames, type RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/route_util';
 import { coveredProps } from '@/util/navigator/Navigator';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
+import { TopTabs } from '@/widget/TopTabs/TopTabs';
 import type { CaseSummary } from '@/util/caseSummary';
 import { loadSearchPage } from './api';
 import { HomeRow } from './components/HomeRow';
@@ -17,8 +18,6 @@ const LandscapeArchitecture = lazy(() => import('./landscapeArchitecture/Landsca
 
 const TABS = ['首页', '建筑', '桥梁', '风景园林'] as const;
 const SWIPE_PX = 60;
-
-export type IndexPageArgs = { tabIndex?: number; showSearch?: boolean; searchContent?: unknown };
 
 function readArgs(x: unknown): { tabIndex: number; showSearch: boolean; searchContent: string } {
   const args = isRecord(x) ? x : {};
@@ -37,72 +36,6 @@ function RecommendedList({ searchContent }: { searchContent: string }) {
   const load = useCallback((page: number) => loadSearchPage(searchContent, page), [searchContent]);
   const list = useCaseList(load, searchContent);
   return <CaseGrid list={list} pullDown="emptyRows" emptyText="暂无案例" columns={1} className="home-rows" renderCase={renderHomeRow} />;
-}
-
-type TopTabsProps = { titles: readonly string[]; active: number; onChange: (index: number) => void };
-
-/**
- * The row of tabs over the home tab, drawn as the kit's Tabs are (the active title larger, a line
- * under it that slides to the next), without the kit's springs: the home tab draws without them.
- */
-function TopTabs({ titles, active, onChange }: TopTabsProps) {
-  const list = useRef<HTMLDivElement>(null);
-  const line = useRef<HTMLDivElement>(null);
-  const placed = useRef(false);
-  const tabs = () => Array.from(list.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
-
-  useLayoutEffect(() => {
-    const place = () => {
-      const tab = tabs()[active];
-      const el = line.current;
-      if (!tab || !el) return;
-      // The first place is taken at once; later ones slide (the CSS transition).
-      if (!placed.current) el.style.transition = 'none';
-      el.style.width = `${tab.offsetWidth}px`;
-      el.style.transform = `translateX(${tab.offsetLeft}px)`;
-      if (!placed.current) {
-        void el.offsetWidth;
-        el.style.transition = '';
-        placed.current = true;
-      }
-    };
-    place();
-    // Titles change width when the font arrives and when the column is resized.
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(place);
-    for (const tab of tabs()) observer.observe(tab);
-    return () => observer.disconnect();
-  }, [active]);
-
-  // The kit's keys: the arrows choose the tab beside and move the focus to it.
-  const onKeyDown = (e: KeyboardEvent) => {
-    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    const next = active + step;
-    if (step === 0 || next < 0 || next >= titles.length) return;
-    e.preventDefault();
-    onChange(next);
-    tabs()[next]?.focus();
-  };
-
-  return (
-    <div ref={list} className="index-page__tabs" role="tablist" onKeyDown={onKeyDown}>
-      <div ref={line} className="index-page__tab-line" />
-      {titles.map((title, i) => (
-        <div key={title} className="index-page__tab-wrapper">
-          <div
-            role="tab"
-            aria-selected={i === active}
-            tabIndex={i === active ? 0 : -1}
-            className={`index-page__tab${i === active ? ' index-page__tab--active' : ''}`}
-            // As with the kit, a tap on the shown tab changes nothing.
-            onClick={() => i !== active && onChange(i)}
-          >
-            {title}
-          </div>
-        </div>
-      ))}
-    </div>
-  );
 }
 
 function PageLoading() {
@@ -149,7 +82,7 @@ export function IndexPage(props: RoutePageProps) {
     <div className="index-page">
       <div className="index-page__status" />
       <div className="index-page__header">
-        <TopTabs titles={TABS} active={shownIndex} onChange={onTab} />
+        <TopTabs className="index-page__tabs" titles={TABS} active={shownIndex} onChange={onTab} />
         {showSearch && (
           <div className="index-page__icons">
             <button type="button" className="index-page__icon" aria-label="常见问题" onClick={() => openHelpSheet()}>
@@ -159,7 +92,7 @@ export function IndexPage(props: RoutePageProps) {
               type="button"
               className="index-page__icon index-page__icon--search"
               aria-label="搜索"
-              onClick={() => void route.push(RouteNames.search, { tabIndex: tappedIndex.current })}
+              onClick={() => void route.push('search', { tabIndex: tappedIndex.current })}
             >
               <img src="/assets/images/home/search.png" alt="" />
             </button>

@@ -1,14 +1,14 @@
-import { RouteNames } from '@/util/route_util';
+import type { RouteName } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 
 export const title = '关于与协议页面';
 export const order = 5;
 
 const PAGES = [
-  [RouteNames.aboutUsOrvel, '关于我们'],
-  [RouteNames.serviceAgreement, '服务协议'],
-  [RouteNames.privacyPolicy, '隐私协议'],
-] as const;
+  ['aboutUsOrvel', '关于我们'],
+  ['serviceAgreement', '服务协议'],
+  ['privacyPolicy', '隐私协议'],
+] as const satisfies readonly (readonly [RouteName, string])[];
 
 export function Section() {
   const route = usePageRoute();

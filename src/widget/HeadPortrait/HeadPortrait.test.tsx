@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { HttpUtil } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/http_util';
 import { HeadPortrait } from './HeadPortrait';
 
 const DEFAULT_AVATAR = '/assets/images/home/head.png';
@@ -9,7 +9,7 @@ const avatar = (container: HTMLElement) => container.querySelector('img')!;
 describe('HeadPortrait', () => {
   it('asks for the thumbnail of the stored name, lazily', () => {
     const { container } = render(<HeadPortrait headPortraitName="avatar03.png" />);
-    expect(avatar(container).getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}avatar03.png`);
+    expect(avatar(container).getAttribute('src')).toBe(`${thumbnailPrefix()}avatar03.png`);
     expect(avatar(container).getAttribute('loading')).toBe('lazy');
   });
 
@@ -28,7 +28,7 @@ describe('HeadPortrait', () => {
     const { container, rerender } = render(<HeadPortrait headPortraitName="gone.png" />);
     fireEvent.error(avatar(container));
     rerender(<HeadPortrait headPortraitName="avatar03.png" />);
-    expect(avatar(container).getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}avatar03.png`);
+    expect(avatar(container).getAttribute('src')).toBe(`${thumbnailPrefix()}avatar03.png`);
   });
 
   it('is 56 units across whatever its row gives it', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderScreen } from '@/test/render';
-import { HttpUtil } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/http_util';
 import { ImageGridWidget, LONG_PRESS_MS, type ImageGridWidgetProps, type PhotoItem } from './ImageGridWidget';
 
 const COVER_QUESTION = '是否将此图片设置为封面？';
@@ -61,7 +61,7 @@ describe('ImageGridWidget cells', () => {
   it('asks for the thumbnail of each name, and the lost picture for an empty name or a failed load', () => {
     grid({ imageList: [{ name: 'case01.png', id: 1 }, { name: '', id: 2 }, { name: 'gone.png', id: 3 }] });
     const [first, empty, gone] = screen.getAllByRole('listitem').map((c) => c.querySelector('img')!);
-    expect(first.getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}case01.png`);
+    expect(first.getAttribute('src')).toBe(`${thumbnailPrefix()}case01.png`);
     expect(first.getAttribute('loading')).toBe('lazy');
     expect(empty.getAttribute('src')).toBe('/assets/images/image_lose.png');
     fireEvent.error(gone);

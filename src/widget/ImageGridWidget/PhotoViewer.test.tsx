@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { renderScreen } from '@/test/render';
-import { HttpUtil } from '@/util/http_util';
+import { imagePrefix } from '@/util/http_util';
 import type { PhotoItem } from './ImageGridWidget';
 import { openPhotoViewer } from './PhotoViewer';
 
@@ -36,8 +36,8 @@ describe('PhotoViewer', () => {
   it('shows every element as a page: full-size pictures, a spinner for the placeholder, the lost picture for an empty name', () => {
     open(0);
     const [first, second, placeholder, empty] = pages();
-    expect(first.querySelector('img')!.getAttribute('src')).toBe(`${new HttpUtil().imageUrl}case01.png`);
-    expect(second.querySelector('img')!.getAttribute('src')).toBe(`${new HttpUtil().imageUrl}case02.png`);
+    expect(first.querySelector('img')!.getAttribute('src')).toBe(`${imagePrefix()}case01.png`);
+    expect(second.querySelector('img')!.getAttribute('src')).toBe(`${imagePrefix()}case02.png`);
     expect(placeholder.querySelector('img')).toBeNull();
     expect(placeholder.querySelector('.spin-loading')).not.toBeNull();
     expect(empty.querySelector('img')!.getAttribute('src')).toBe('/assets/images/image_lose.png');

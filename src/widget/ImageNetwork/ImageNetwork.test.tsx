@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { HttpUtil } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/http_util';
 import { ImageNetwork } from './ImageNetwork';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';
@@ -9,7 +9,7 @@ const picture = (container: HTMLElement) => container.querySelector('img')!;
 describe('ImageNetwork', () => {
   it('puts the stored name right after the thumbnail prefix, unescaped', () => {
     const { container } = render(<ImageNetwork fileInfoName="案例 05.png" />);
-    expect(picture(container).getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}案例 05.png`);
+    expect(picture(container).getAttribute('src')).toBe(`${thumbnailPrefix()}案例 05.png`);
   });
 
   it.each([[''], [null], [undefined]])('shows the broken-picture asset for the name %j without asking the server', (name) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { Constants } from '@/util/constant_util';
-import { HttpUtil } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/http_util';
 import { renderScreen } from '@/test/render';
 import { SearchList, type SearchListProps } from './SearchList';
 
@@ -58,7 +58,7 @@ describe('SearchList', () => {
 
   it('asks for the cover thumbnail and shows the broken-picture asset when it fails', () => {
     renderCard(<SearchList {...CARD} />);
-    expect(cover().getAttribute('src')).toBe(`${new HttpUtil().thumbnailUrl}case05.png`);
+    expect(cover().getAttribute('src')).toBe(`${thumbnailPrefix()}case05.png`);
     fireEvent.error(cover());
     expect(cover().getAttribute('src')).toBe('/assets/images/image_lose.png');
   });

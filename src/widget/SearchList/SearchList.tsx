@@ -1,6 +1,5 @@
 import { useId, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePageRoute } from '@/util/navigator/PageContext';
-import { RouteNames } from '@/util/route_util';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
 import type { CaseDetailArgs } from '@/util/route_util';
 import './SearchList.css';
@@ -26,7 +25,7 @@ export type SearchListProps = {
 export function SearchList({ caseName, fileInfoName, viewCount, commentNum, likeNum, arguments: args, showMore = false, moreCallBack }: SearchListProps) {
   const route = usePageRoute();
   const id = useId();
-  const open = () => void route.push(RouteNames.caseDetailMainPage, args);
+  const open = () => void route.push('caseDetailMainPage', args);
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();

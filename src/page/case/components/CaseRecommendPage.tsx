@@ -1,7 +1,6 @@
 import { useCallback, useId } from 'react';
 import { cardArguments, type CaseSummary } from '@/util/caseSummary';
 import { usePageRoute } from '@/util/navigator/PageContext';
-import { RouteNames } from '@/util/route_util';
 import { useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
 import { loadRelatedCases } from '../api';
@@ -45,7 +44,7 @@ function RecommendRow({ row }: { row: CaseSummary }) {
         type="button"
         className="case-recommend__open"
         aria-describedby={`${id}intro ${id}counts`}
-        onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
+        onClick={() => void route.push('caseDetailMainPage', cardArguments(row))}
       >
         <ImageNetwork fileInfoName={row.fileInfoName} width={195} height={195} />
         <span className="case-recommend__text">

@@ -1,7 +1,6 @@
 import { useId } from 'react';
 import { startupCoverRank } from '@/util/bootAnswer';
 import { imagePrefix } from '@/util/http_util';
-import { RouteNames } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
@@ -38,7 +37,7 @@ export function HomeRow({ row }: { row: CaseSummary }) {
         role="link"
         tabIndex={0}
         aria-describedby={metaId}
-        onClick={() => void route.push(RouteNames.caseDetailMainPage, cardArguments(row))}
+        onClick={() => void route.push('caseDetailMainPage', cardArguments(row))}
       >
         {/* elementtiming lets the start-up measure report when the cover is painted. */}
         <ServerImage className="home-row__cover" src={cover} fallback={LOST} {...COVER_TIMING} {...(rank === 0 ? LEAD_COVER : rank > 0 ? EARLY_COVER : null)} />

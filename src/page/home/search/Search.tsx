@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { htmlToText, sanitizeHtml } from '@/util/html';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
-import { RouteNames, type RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/route_util';
 import { usePageRoute } from '@/util/navigator/PageContext';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { loadHotCases, loadSuggestions, saveSearchHistory, sendHotCase, type HotCase } from './searchApi';
@@ -58,7 +58,7 @@ export function Search(props: RoutePageProps) {
 
   const openResults = useCallback(
     (keyword: string) => {
-      void route.push(RouteNames.searchResult, { searchContent: keyword, tabIndex }).then(() => {
+      void route.push('searchResult', { searchContent: keyword, tabIndex }).then(() => {
         if (!open.current) return;
         // The result page closes when its box is tapped: carry on typing here. Commit the pop
         // (this page is no longer inert) and the text first, then focus in the same turn as the
