@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
 import { thumbnailCaching } from './src/app/pictureCache.ts';
-import { knownOrigin, startupScript } from './src/util/startupScript.ts';
+import { knownOrigin, startupScript } from './src/util/server/startupScript.ts';
 import { viewportScript } from './src/util/viewport.ts';
 
 // Sizes in stylesheets are written in design units (a 750-wide canvas) as "px";
@@ -17,7 +17,7 @@ const designUnits = pxtorem({
 });
 
 // The home list's first request leaves from index.html itself, before the app's code arrives; the
-// script comes from src/util/startupScript.ts so it and the app share one origin rule.
+// script comes from src/util/server/startupScript.ts so it and the app share one origin rule.
 function startupRequest(mode: string): Plugin {
   return {
     name: 'startup-request',

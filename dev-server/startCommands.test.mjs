@@ -117,7 +117,7 @@ test('npm start with PORT moves the server and the app together and prints the t
       assert.doesNotMatch(await refused.text(), /654321|pw-start/);
     }
     // The served app reads the server port from its build-time env, and so does the page's start-up script.
-    const module = await (await fetch(`${appLine[1]}src/util/serverOrigin.ts`)).text();
+    const module = await (await fetch(`${appLine[1]}src/util/server/serverOrigin.ts`)).text();
     assert.match(module, new RegExp(`"VITE_SERVER_PORT": ?"${port}"`));
     const page = await (await fetch(appLine[1])).text();
     assert.match(page, new RegExp(`"/velmora/case/getSearchPage", "current=1&size=10&searchContent=", 2\\)`));

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState, type MouseEvent } from 'react';
 import { DotLoading, Mask } from 'antd-mobile';
 import { closeApp } from '@/platform/appExit';
-import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
+import { BACK_LEVEL, registerBackLayer } from '@/util/nav/backKey';
 import { saveConsent } from './startup';
 import './ConsentDialog.css';
 

@@ -2,9 +2,9 @@ import { lazy, Suspense, useEffect, useRef, useState, type ComponentType } from 
 import { DotLoading } from 'antd-mobile';
 import { closeApp } from '@/platform/appExit';
 import { AccountProvide } from '@/provider/account';
-import { usePageBackGuard } from '@/util/navigator/PageContext';
+import { usePageBackGuard } from '@/util/nav/PageContext';
 import { showToast } from '@/widget/toast/toast';
-import { loadAttributes } from '@/util/dictionary';
+import { loadAttributes } from '@/util/records/dictionary';
 import { IndexPage } from '@/page/home/IndexPage';
 import './HomePage.css';
 

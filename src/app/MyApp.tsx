@@ -1,6 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
 import { HomePage } from './HomePage';
-import { Navigator } from '@/util/navigator/Navigator';
+import { Navigator } from '@/util/nav/Navigator';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 import { appRoutes } from './routes';
 import type { ConsentDialogProps } from './ConsentDialog';

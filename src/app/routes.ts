@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { HomePage } from './HomePage';
 import { IndexPage } from '@/page/home/IndexPage';
-import type { RoutePageProps, RouteName, RouteTable } from '@/util/route_util';
+import type { RoutePageProps, RouteName, RouteTable } from '@/util/nav/route_util';
 
 // A page as a lazy chunk of its own.
 function page<N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) {

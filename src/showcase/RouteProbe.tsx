@@ -1,4 +1,4 @@
-import type { RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 
 /** Shows the argument a route was pushed with. */

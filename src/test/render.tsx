@@ -3,8 +3,8 @@ import { render } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { appRoutes } from '@/app/routes';
-import { Navigator } from '@/util/navigator/Navigator';
-import { withRoutes, type RouteTable } from '@/util/route_util';
+import { Navigator } from '@/util/nav/Navigator';
+import { withRoutes, type RouteTable } from '@/util/nav/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 
 export type RenderScreenOptions = {

@@ -6,9 +6,9 @@ import '@/widget/toast/kitToast';
 import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
-import { resetBackLayersForTests } from '@/util/navigator/backKey';
+import { resetBackLayersForTests } from '@/util/nav/backKey';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
-import { Constants } from '@/util/constant_util';
+import { Constants } from '@/util/nav/constant_util';
 
 // A screen waited for may be a lazily loaded chunk; on a loaded machine that takes more than the
 // library's one second, and a wait is for the state, not a deadline.

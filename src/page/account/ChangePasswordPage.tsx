@@ -1,5 +1,5 @@
 import { AccountProvide } from '@/provider/account';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { showToast } from '@/widget/toast/toast';
 import { setNewPassword } from './api';

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil } from '@/util/server/http_util';
 import { GateProbe } from './accountTestKit';
 
 const { server, seen, http, HttpResponse } = startFakeServer();

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { getPushId } from '@/platform/pushId';
 import { AccountProvide } from '@/provider/account';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { showToast } from '@/widget/toast/toast';
 import { doLogin, savePushId, sendLoginCode, type LoginResult } from './api';
 import './LoginPage.css';

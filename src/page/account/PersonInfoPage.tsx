@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/accountRecord';
-import { useAttributeDictionary } from '@/util/dictionary';
-import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/records/accountRecord';
+import { useAttributeDictionary } from '@/util/records/dictionary';
+import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';

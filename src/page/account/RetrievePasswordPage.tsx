@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { showToast } from '@/widget/toast/toast';
 import { sendRetrievalCode, updatePassword } from './api';

@@ -1,4 +1,4 @@
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { showOutcomeMessage } from '@/widget/toast/toast';
 import { setPassword } from './api';

@@ -4,7 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { SERVER, startFakeServer } from '@/test/server';
-import { Constants } from '@/util/constant_util';
+import { Constants } from '@/util/nav/constant_util';
 import { renderOpener } from './accountTestKit';
 
 const { server, seen, http, HttpResponse } = startFakeServer();

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { AccountProvide } from '@/provider/account';
-import { usePageRoute, type PageRoute } from '@/util/navigator/PageContext';
-import type { RouteName } from '@/util/route_util';
+import { usePageRoute, type PageRoute } from '@/util/nav/PageContext';
+import type { RouteName } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { confirm } from '@/widget/dialogs/PromptDialog';

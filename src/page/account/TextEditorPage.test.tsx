@@ -6,8 +6,8 @@ import { useState } from 'react';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { Constants } from '@/util/constant_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { Constants } from '@/util/nav/constant_util';
+import { usePageRoute } from '@/util/nav/PageContext';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 

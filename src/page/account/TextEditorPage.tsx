@@ -1,9 +1,9 @@
 import { useId, useRef, useState } from 'react';
 import { Input, TextArea } from 'antd-mobile';
-import { saveAccountInfo } from '@/util/accountRecord';
+import { saveAccountInfo } from '@/util/records/accountRecord';
 import { charCount } from '@/util/textLimit';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RoutePageProps } from '@/util/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showLongToast } from '@/widget/toast/longToast';

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
-import { loginGate } from '@/util/loginGate';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RouteName } from '@/util/route_util';
+import { loginGate } from '@/util/nav/loginGate';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RouteName } from '@/util/nav/route_util';
 
 /**
  * A gated screen for the tests: its button goes through the login gate and, once the gate has

@@ -1,5 +1,5 @@
-import { sendAction, type ActionOutcome } from '@/util/action';
-import { HttpUtil } from '@/util/http_util';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { HttpUtil } from '@/util/server/http_util';
 import { asInt, asText, isRecord } from '@/util/read';
 
 // The requests of sign-in, passwords and settings. None of them toasts, navigates or logs.

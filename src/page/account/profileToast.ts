@@ -1,4 +1,4 @@
-import type { ActionOutcome } from '@/util/action';
+import type { ActionOutcome } from '@/util/server/action';
 import { isRecord } from '@/util/read';
 import { showLongToast } from '@/widget/toast/longToast';
 

@@ -1,4 +1,4 @@
-import type { RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/nav/route_util';
 
 /** Props of the three pages; `onBack` replaces the navigator's close where a page is shown outside it. */
 export type AgreementPageProps = RoutePageProps & { onBack?: () => void };

@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { asInt } from '@/util/read';
-import type { RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';

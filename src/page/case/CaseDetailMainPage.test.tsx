@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
 import { AccountProvide } from '@/provider/account';
-import { Constants } from '@/util/constant_util';
+import { Constants } from '@/util/nav/constant_util';
 import { CaseDetailMainPage } from './CaseDetailMainPage';
 
 const { server, seen, http, HttpResponse } = startFakeServer();

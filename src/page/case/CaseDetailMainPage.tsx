@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { asInt, isRecord } from '@/util/read';
-import type { RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { saveViewCount } from './api';
 import { CaseBottomBarPage } from './components/CaseBottomBarPage';

@@ -1,9 +1,9 @@
 import { useId, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { asInt, isRecord } from '@/util/read';
-import { useAttributeDictionary } from '@/util/dictionary';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RoutePageProps } from '@/util/route_util';
+import { useAttributeDictionary } from '@/util/records/dictionary';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { CustomRadioButton } from '@/widget/CustomRadioButton/CustomRadioButton';

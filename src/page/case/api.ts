@@ -1,6 +1,6 @@
-import { sendAction, type ActionOutcome } from '@/util/action';
-import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
-import { HttpUtil } from '@/util/http_util';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { readCaseSummary, type CaseSummary } from '@/util/records/caseSummary';
+import { HttpUtil } from '@/util/server/http_util';
 import { readPageAnswer, type PageAnswer } from '@/util/read';
 
 const VIEW_COUNT_PATH = 'velmora/case/saveViewCountAndFootmark';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CaseDetailRecord } from '@/util/caseDetailRecord';
+import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { attributeLines } from './attributeLines';
 
 const REGION = { provinceName: '浙江省', cityName: '杭州市', districtName: '西湖区' };

@@ -1,4 +1,4 @@
-import { textOf, type CaseDetailRecord } from '@/util/caseDetailRecord';
+import { textOf, type CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { asInt } from '@/util/read';
 
 export type AttributeLine = { label: string; value: string };

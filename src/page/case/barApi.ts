@@ -1,6 +1,6 @@
-import { sendAction, type ActionOutcome } from '@/util/action';
-import { readFavoriteRecord, type FavoriteRecord } from '@/util/favoriteRecord';
-import { HttpUtil } from '@/util/http_util';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { readFavoriteRecord, type FavoriteRecord } from '@/util/records/favoriteRecord';
+import { HttpUtil } from '@/util/server/http_util';
 import { asInt, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 const OPTION_STATUS_PATH = '/velmora/case/getCaseOptionStatus';

@@ -1,5 +1,5 @@
-import { sendAction, type ActionOutcome } from '@/util/action';
-import { HttpUtil } from '@/util/http_util';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { HttpUtil } from '@/util/server/http_util';
 import { asCount, asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 const ROOT_PAGE_PATH = 'velmora/comment/getRootCommentPage';

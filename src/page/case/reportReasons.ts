@@ -1,5 +1,5 @@
 import type { AttributeEntry } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
+import { readAttributeGroup } from '@/util/records/attributes';
 import type { AttributeDictionary } from '@/provider/account';
 
 export const REPORT_REASON_GROUP = 'reportReason';

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { useAttributeDictionary } from '@/util/dictionary';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { useAttributeDictionary } from '@/util/records/dictionary';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { asInt } from '@/util/read';
-import type { RoutePageProps } from '@/util/route_util';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';

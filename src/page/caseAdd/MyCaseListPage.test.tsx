@@ -5,8 +5,8 @@ import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { startFakeServer } from '@/test/server';
 import { dialogButton, settle } from './caseAddTestKit';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RoutePageProps } from '@/util/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { MyCaseListPage } from './MyCaseListPage';
 
 function AddProbe({ arguments: args }: RoutePageProps<'caseAddPage'>) {

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';

@@ -1,6 +1,6 @@
-import { sendAction, type ActionOutcome } from '@/util/action';
-import { loadCaseDetail } from '@/util/caseDetailRecord';
-import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/http_util';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { loadCaseDetail } from '@/util/records/caseDetailRecord';
+import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
 import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 import { SAVE_PATHS, type CaseRecord, type CaseType } from './categoryParams';

@@ -1,4 +1,4 @@
-import type { CaseDetailRecord } from '@/util/caseDetailRecord';
+import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { asInt, isRecord } from '@/util/read';
 import { charCount } from '@/util/textLimit';
 import { FORM_ROWS, RECORD_ID_KEYS, type FormRow, type RowOf } from './formRows';

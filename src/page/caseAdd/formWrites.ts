@@ -1,5 +1,5 @@
 import type { AttributeDictionary } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
+import { readAttributeGroup } from '@/util/records/attributes';
 import { asInt, asText } from '@/util/read';
 import { joinNames, nullToString, type CategoryParams, type ParamValue } from './categoryParams';
 import type { FormRow, RowOf as Row } from './formRows';

@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import type { QueryMap } from '@/util/queryString';
+import type { QueryMap } from '@/util/server/queryString';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { loadCategoryPage, type CaseType } from './api';
 import './CaseListPage.css';

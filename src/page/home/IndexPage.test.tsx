@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Constants } from '@/util/constant_util';
+import { Constants } from '@/util/nav/constant_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
 import { IndexPage } from './IndexPage';

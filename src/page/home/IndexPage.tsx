@@ -1,12 +1,12 @@
 import { lazy, Suspense, useCallback, useRef, useState, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';
-import type { RoutePageProps } from '@/util/route_util';
-import { coveredProps } from '@/util/navigator/Navigator';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
+import { coveredProps } from '@/util/nav/Navigator';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { TopTabs } from '@/widget/TopTabs/TopTabs';
-import type { CaseSummary } from '@/util/caseSummary';
+import type { CaseSummary } from '@/util/records/caseSummary';
 import { loadSearchPage } from './api';
 import { HomeRow } from './components/HomeRow';
 import { openHelpSheet } from './help';

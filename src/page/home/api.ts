@@ -1,9 +1,9 @@
-import { adoptStartupAnswer } from '@/util/bootAnswer';
-import { HttpUtil } from '@/util/http_util';
+import { adoptStartupAnswer } from '@/util/server/bootAnswer';
+import { HttpUtil } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
-import type { QueryMap } from '@/util/queryString';
+import type { QueryMap } from '@/util/server/queryString';
 import { asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
-import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
+import { readCaseSummary, type CaseSummary } from '@/util/records/caseSummary';
 
 export const PAGE_SIZE = 10;
 

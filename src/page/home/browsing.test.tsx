@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Constants } from '@/util/constant_util';
+import { Constants } from '@/util/nav/constant_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
 import { CaseListPage } from './CaseListPage';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccountProvide } from '@/provider/account';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';

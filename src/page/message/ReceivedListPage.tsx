@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type EndRule } from '@/widget/pagedList/usePagedList';

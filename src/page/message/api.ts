@@ -1,4 +1,4 @@
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil } from '@/util/server/http_util';
 import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 // The requests of the message tab and of the likes and comments received.

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { Mask } from 'antd-mobile';
-import type { ActionOutcome } from '@/util/action';
-import type { FavoriteRecord } from '@/util/favoriteRecord';
-import { imagePrefix } from '@/util/http_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import type { ActionOutcome } from '@/util/server/action';
+import type { FavoriteRecord } from '@/util/records/favoriteRecord';
+import { imagePrefix } from '@/util/server/http_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { isRecord } from '@/util/read';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { showBottomMenu } from '@/widget/dialogs/BottomMenu';

@@ -7,9 +7,9 @@ import { pickPhotos, readJpegBytes } from '@/platform/photoPicker';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { imagePrefix } from '@/util/http_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RouteName, RouteTable } from '@/util/route_util';
+import { imagePrefix } from '@/util/server/http_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RouteName, RouteTable } from '@/util/nav/route_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { MinePage } from './MinePage';
 

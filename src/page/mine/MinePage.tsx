@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot } from '@/provider/account';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { loadAccount, type AccountRecord } from '@/util/accountRecord';
-import { TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
+import { loadAccount, type AccountRecord } from '@/util/records/accountRecord';
+import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { MineMenuPage } from './components/MineMenuPage';
 import { MineMessagePage } from './components/MineMessagePage';

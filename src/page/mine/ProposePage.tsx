@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { logLine } from '@/util/log_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';

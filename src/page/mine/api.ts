@@ -1,7 +1,7 @@
-import { sendAction, type ActionOutcome } from '@/util/action';
-import { readCaseSummary, type CaseSummary } from '@/util/caseSummary';
-import { readFavoriteRecord, type FavoriteRecord } from '@/util/favoriteRecord';
-import { HttpUtil } from '@/util/http_util';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { readCaseSummary, type CaseSummary } from '@/util/records/caseSummary';
+import { readFavoriteRecord, type FavoriteRecord } from '@/util/records/favoriteRecord';
+import { HttpUtil } from '@/util/server/http_util';
 import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 
 // The requests of the personal centre. None of them toasts or navigates.

@@ -5,10 +5,10 @@ import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { RoutePageProps, RouteTable } from '@/util/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RoutePageProps, RouteTable } from '@/util/nav/route_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
-import { coverNames } from '@/util/favoriteRecord';
+import { coverNames } from '@/util/records/favoriteRecord';
 import { CollectionPage, HistoryPage } from './EntryListPage';
 import { FavoritePage } from './FavoritePage';
 

@@ -5,7 +5,7 @@ import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { IntegralPage, computedPoint } from './IntegralPage';
 import { ProposePage } from './ProposePage';
 

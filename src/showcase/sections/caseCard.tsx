@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { u } from '@/util/design';
 import { SearchList } from '@/widget/SearchList/SearchList';
-import { cardArguments, readCaseSummary, type CaseSummary } from '@/util/caseSummary';
+import { cardArguments, readCaseSummary, type CaseSummary } from '@/util/records/caseSummary';
 
 export const title = '案例卡片';
 export const order = 40;

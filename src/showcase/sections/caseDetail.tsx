@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { CaseDetailMainPage } from '@/page/case/CaseDetailMainPage';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import type { CaseDetailArgs } from '@/util/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { CaseDetailArgs } from '@/util/nav/route_util';
 import { u } from '@/util/design';
 
 export const title = '案例详情与举报';

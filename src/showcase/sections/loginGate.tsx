@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { loadHasPassword } from '@/page/account/api';
 import { useAccount } from '@/provider/account';
-import { loginGate } from '@/util/loginGate';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { loginGate } from '@/util/nav/loginGate';
+import { usePageRoute } from '@/util/nav/PageContext';
 
 export const title = '登录入口';
 export const order = 6;

@@ -1,5 +1,5 @@
-import { loginGate } from '@/util/loginGate';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { loginGate } from '@/util/nav/loginGate';
+import { usePageRoute } from '@/util/nav/PageContext';
 
 export const title = '我的案例入口';
 export const order = 8;

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { loadAttributes } from '@/util/dictionary';
+import { loadAttributes } from '@/util/records/dictionary';
 import { PickerTool, type CascadeGroup } from '@/widget/PickerTool/pickerTool';
 import { AccountProvide, type AttributeDictionary } from '@/provider/account';
-import { readAreaTree, readAttributeGroup, readDictionaryArea, type AreaTree } from '@/util/attributes';
+import { readAreaTree, readAttributeGroup, readDictionaryArea, type AreaTree } from '@/util/records/attributes';
 import { u } from '@/util/design';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil } from '@/util/server/http_util';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 
 export const title = '滚轮选择器';

@@ -1,5 +1,5 @@
-import { loginGate } from '@/util/loginGate';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { loginGate } from '@/util/nav/loginGate';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { showStorageSettingsDialog } from '@/widget/photoFlow/photoFlow';
 
 export const title = '个人信息入口';

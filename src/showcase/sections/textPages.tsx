@@ -1,5 +1,5 @@
-import type { RouteName } from '@/util/route_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RouteName } from '@/util/nav/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
 
 export const title = '关于与协议页面';
 export const order = 5;

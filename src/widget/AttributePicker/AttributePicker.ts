@@ -1,5 +1,5 @@
 import { AccountProvide } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
+import { readAttributeGroup } from '@/util/records/attributes';
 import { PickerTool } from '@/widget/PickerTool/pickerTool';
 
 export type AttributePickerArgs = {

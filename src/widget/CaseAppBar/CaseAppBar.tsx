@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import './CaseAppBar.css';
 
 export type TitleBarProps = {

@@ -3,7 +3,7 @@ import type { PageAnswer } from '@/util/read';
 import { PagedListView, type PullDown } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type EndRule, type PagedList } from '@/widget/pagedList/usePagedList';
 import { SearchList } from '@/widget/SearchList/SearchList';
-import { cardArguments, type CaseSummary } from '@/util/caseSummary';
+import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import './CaseGrid.css';
 
 export const caseKey = (row: CaseSummary) => row.caseId;

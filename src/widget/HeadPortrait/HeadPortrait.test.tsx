@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { thumbnailPrefix } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/server/http_util';
 import { HeadPortrait } from './HeadPortrait';
 
 const DEFAULT_AVATAR = '/assets/images/home/head.png';

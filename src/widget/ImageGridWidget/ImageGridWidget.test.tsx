@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { renderScreen } from '@/test/render';
-import { thumbnailPrefix } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/server/http_util';
 import { ImageGridWidget, LONG_PRESS_MS, type ImageGridWidgetProps, type PhotoItem } from './ImageGridWidget';
 
 const COVER_QUESTION = '是否将此图片设置为封面？';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Swiper } from 'antd-mobile';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { imagePrefix } from '@/util/http_util';
+import { imagePrefix } from '@/util/server/http_util';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import { isLoadingPhoto, type PhotoItem } from './photoItem';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fireEvent, render } from '@testing-library/react';
-import { thumbnailPrefix } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/server/http_util';
 import { ImageNetwork } from './ImageNetwork';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';

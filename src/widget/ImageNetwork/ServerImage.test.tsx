@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { renderScreen } from '@/test/render';
-import { imagePrefix, thumbnailPrefix } from '@/util/http_util';
+import { imagePrefix, thumbnailPrefix } from '@/util/server/http_util';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { thumbnailPrefix } from '@/util/http_util';
+import { thumbnailPrefix } from '@/util/server/http_util';
 import { ServerImage } from './ServerImage';
 
 /** The thumbnail address of a stored file name; null for an empty name, which is never requested. */

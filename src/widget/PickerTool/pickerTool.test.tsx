@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
 import { renderScreen } from '@/test/render';
-import type { AreaTree } from '@/util/attributes';
+import type { AreaTree } from '@/util/records/attributes';
 import { PickerTool, type CascadeGroup } from './pickerTool';
 
 // The sheet as a user meets it: wheels of rows, a header of "取消" and "确定", a mask beside it.

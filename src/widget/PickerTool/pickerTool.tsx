@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { Picker } from 'antd-mobile';
-import type { AreaTree } from '@/util/attributes';
+import type { AreaTree } from '@/util/records/attributes';
 import { u } from '@/util/design';
 import { openSheet, type SheetControl } from '@/widget/dialogs/sheet';
 import './pickerTool.css';

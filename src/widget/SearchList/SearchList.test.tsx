@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { Constants } from '@/util/constant_util';
-import { thumbnailPrefix } from '@/util/http_util';
+import { Constants } from '@/util/nav/constant_util';
+import { thumbnailPrefix } from '@/util/server/http_util';
 import { renderScreen } from '@/test/render';
 import { SearchList, type SearchListProps } from './SearchList';
 

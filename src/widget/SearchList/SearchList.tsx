@@ -1,7 +1,7 @@
 import { useId, type KeyboardEvent, type MouseEvent } from 'react';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
-import type { CaseDetailArgs } from '@/util/route_util';
+import type { CaseDetailArgs } from '@/util/nav/route_util';
 import './SearchList.css';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';

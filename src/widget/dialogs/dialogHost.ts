@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
+import { BACK_LEVEL, registerBackLayer } from '@/util/nav/backKey';
 
 export type DialogRender = (close: () => void) => ReactNode;
 type OpenDialog = { id: number; render: DialogRender; close: () => void };

@@ -7,7 +7,7 @@ import { DialogHost } from './DialogHost';
 import { confirm, showPromptDialog } from './PromptDialog';
 import { showBottomMenu } from './BottomMenu';
 import { openSheet, type SheetControl } from './sheet';
-import { dispatchBack, setBackFallback } from '@/util/navigator/backKey';
+import { dispatchBack, setBackFallback } from '@/util/nav/backKey';
 
 const host = () => render(<DialogHost />);
 const click = (text: string) => act(() => screen.getByText(text).click());

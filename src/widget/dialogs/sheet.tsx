@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Popup } from 'antd-mobile';
-import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
+import { BACK_LEVEL, registerBackLayer } from '@/util/nav/backKey';
 import { openDialog } from './dialogHost';
 
 /** What a sheet's content is drawn with: pass these to the kit's Popup or Picker. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
-import { TransportError } from '@/util/http_util';
+import { TransportError } from '@/util/server/http_util';
 import { PagedListView, type PullDown } from './PagedListView';
 import { usePagedList, type PageAnswer } from './usePagedList';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { PullToRefresh } from '@/widget/pullToRefresh/PullToRefresh';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { TRANSPORT_ERROR_TEXTS } from '@/util/http_util';
+import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { PagedRows, type RowRenderProps } from './PagedRows';
 import { usePullUp } from './usePullUp';
 import type { ListFailure, PagedList } from './usePagedList';

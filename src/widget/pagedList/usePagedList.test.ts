@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
-import { TransportError } from '@/util/http_util';
+import { TransportError } from '@/util/server/http_util';
 import { usePagedList, type EndRule, type PageAnswer } from './usePagedList';
 
 type Row = { id: number };

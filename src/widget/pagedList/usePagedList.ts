@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountSnapshot } from '@/provider/account';
-import { TransportError } from '@/util/http_util';
+import { TransportError } from '@/util/server/http_util';
 import type { PageAnswer } from '@/util/read';
 
 export type { PageAnswer } from '@/util/read';

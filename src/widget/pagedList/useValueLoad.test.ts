@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
-import { TransportError } from '@/util/http_util';
+import { TransportError } from '@/util/server/http_util';
 import { useValueLoad, type UseValueLoadOptions } from './useValueLoad';
 
 /** A load whose answers the test releases one by one, in any order. */

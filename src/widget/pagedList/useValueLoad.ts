@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TransportError } from '@/util/http_util';
+import { TransportError } from '@/util/server/http_util';
 
 export type ValueLoadState = 'loading' | 'ready' | 'failed';
 

@@ -7,7 +7,7 @@ import { NoSelectionError, pickPhotos, readJpegBytes, UnreadablePhotoError } fro
 import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil } from '@/util/server/http_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { showToast } from '@/widget/toast/toast';
 import type { UploadResult } from './photoFlow';

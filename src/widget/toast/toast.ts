@@ -1,4 +1,4 @@
-import type { ActionOutcome } from '@/util/action';
+import type { ActionOutcome } from '@/util/server/action';
 import type { ActionResult } from '@/util/read';
 
 // The kit's toast brings its mask and springs; the home tab draws without them.

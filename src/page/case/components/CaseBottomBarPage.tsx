@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { AccountProvide } from '@/provider/account';
-import { loginGate } from '@/util/loginGate';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { loginGate } from '@/util/nav/loginGate';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { showToast } from '@/widget/toast/toast';
 import { loadCaseOptionStatus, loadFolderCount, saveCaseLike, type CaseOptionStatus } from '../barApi';

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { loadRootComments, PREVIEW_SIZE, replyToRoot, type CommentRecord } from '../commentApi';
 import { useDetailEvent } from '../detailEvents';

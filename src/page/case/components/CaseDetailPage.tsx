@@ -1,5 +1,5 @@
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { loadCaseDetail, photoNames, textOf, type CaseDetailRecord } from '@/util/caseDetailRecord';
+import { loadCaseDetail, photoNames, textOf, type CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { asText } from '@/util/read';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';

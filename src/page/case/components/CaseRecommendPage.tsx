@@ -1,6 +1,6 @@
 import { useCallback, useId } from 'react';
-import { cardArguments, type CaseSummary } from '@/util/caseSummary';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
 import { loadRelatedCases } from '../api';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Mask } from 'antd-mobile';
 import { AccountProvide } from '@/provider/account';
-import type { FavoriteRecord } from '@/util/favoriteRecord';
+import type { FavoriteRecord } from '@/util/records/favoriteRecord';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';

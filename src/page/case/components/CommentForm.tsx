@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
-import { loginGate } from '@/util/loginGate';
+import { loginGate } from '@/util/nav/loginGate';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import { showToast } from '@/widget/toast/toast';
 import { commentProblem, saveComment, type CommentPlace } from '../commentApi';

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { loginGate } from '@/util/loginGate';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { loginGate } from '@/util/nav/loginGate';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { saveCommentLike, type CommentRecord } from '../commentApi';
 import './discussion.css';

@@ -1,5 +1,5 @@
 import { AccountProvide } from '@/provider/account';
-import { readDictionaryArea } from '@/util/attributes';
+import { readDictionaryArea } from '@/util/records/attributes';
 import { asInt } from '@/util/read';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { PickerTool } from '@/widget/PickerTool/pickerTool';

@@ -1,5 +1,5 @@
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { showBottomMenu } from '@/widget/dialogs/BottomMenu';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';

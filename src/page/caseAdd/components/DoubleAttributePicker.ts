@@ -1,5 +1,5 @@
 import type { AttributeDictionary } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
+import { readAttributeGroup } from '@/util/records/attributes';
 import { logLine } from '@/util/log_util';
 import { PickerTool, type CascadeGroup } from '@/widget/PickerTool/pickerTool';
 

@@ -1,6 +1,6 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import type { AttributeDictionary, AttributeEntry } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
+import { readAttributeGroup } from '@/util/records/attributes';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import './OptionSheets.css';
 

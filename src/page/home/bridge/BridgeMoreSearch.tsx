@@ -1,4 +1,4 @@
-import type { QueryMap } from '@/util/queryString';
+import type { QueryMap } from '@/util/server/queryString';
 import { MoreConditionsPanel, type ChosenLists, type MoreSection } from '@/page/home/filterBar/MoreConditionsPanel';
 import { CULTURAL_SECTIONS, dictionaryLabels as labels, unlimitedSection as unlimited } from '@/page/home/filterBar/moreSections';
 import { dueData, listToString, pickRanges } from '@/page/home/filterBar/range';

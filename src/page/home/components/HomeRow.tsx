@@ -1,10 +1,10 @@
 import { useId } from 'react';
-import { startupCoverRank } from '@/util/bootAnswer';
-import { imagePrefix } from '@/util/http_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { startupCoverRank } from '@/util/server/bootAnswer';
+import { imagePrefix } from '@/util/server/http_util';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
-import { cardArguments, type CaseSummary } from '@/util/caseSummary';
+import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import './HomeRow.css';
 
 const LOST = '/assets/images/image_lose.png';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { AccountProvide } from '@/provider/account';
-import { useAttributeDictionary } from '@/util/dictionary';
-import { readDictionaryArea } from '@/util/attributes';
+import { useAttributeDictionary } from '@/util/records/dictionary';
+import { readDictionaryArea } from '@/util/records/attributes';
 import { logLine } from '@/util/log_util';
-import type { QueryMap } from '@/util/queryString';
+import type { QueryMap } from '@/util/server/queryString';
 import { FilterMenu, type FilterMenuReport } from './FilterMenu';
 import { RangePanel } from './RangePanel';
 import { SingleChoicePanel, type SortCondition } from './SingleChoicePanel';

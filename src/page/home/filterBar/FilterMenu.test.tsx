@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { dispatchBack, setBackFallback } from '@/util/navigator/backKey';
+import { dispatchBack, setBackFallback } from '@/util/nav/backKey';
 import { FilterMenu, type FilterMenuReport } from './FilterMenu';
 
 beforeEach(() => vi.useFakeTimers());

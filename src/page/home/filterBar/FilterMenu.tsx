@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BACK_LEVEL, registerBackLayer } from '@/util/navigator/backKey';
+import { BACK_LEVEL, registerBackLayer } from '@/util/nav/backKey';
 import './FilterMenu.css';
 
 export const MENU_ANIMATION_MS = 300;

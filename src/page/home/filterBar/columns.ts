@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { AttributeDictionary } from '@/provider/account';
-import { readAttributeGroup, type AreaTree } from '@/util/attributes';
-import type { QueryMap, QueryValue } from '@/util/queryString';
+import { readAttributeGroup, type AreaTree } from '@/util/records/attributes';
+import type { QueryMap, QueryValue } from '@/util/server/queryString';
 import type { RangePreset } from './RangePanel';
 import type { SortCondition } from './SingleChoicePanel';
 

@@ -1,5 +1,5 @@
-import { readAreaTree, type AreaTree } from '@/util/attributes';
-import { HttpUtil } from '@/util/http_util';
+import { readAreaTree, type AreaTree } from '@/util/records/attributes';
+import { HttpUtil } from '@/util/server/http_util';
 
 const AREA_TREE_PATH = '/velmora/province/getAreaTree';
 

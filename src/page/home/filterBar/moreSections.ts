@@ -1,5 +1,5 @@
 import { AccountProvide } from '@/provider/account';
-import { readAttributeGroup } from '@/util/attributes';
+import { readAttributeGroup } from '@/util/records/attributes';
 import type { MoreSection } from './MoreConditionsPanel';
 
 // The "文化元素" sections that the architecture and bridge "更多" panels share.

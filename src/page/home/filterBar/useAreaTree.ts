@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AreaTree } from '@/util/attributes';
+import type { AreaTree } from '@/util/records/attributes';
 import { loadAreaTree } from './filterApi';
 
 /**

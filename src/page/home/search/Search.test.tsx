@@ -3,10 +3,10 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { delay } from 'msw';
 import { AccountProvide } from '@/provider/account';
-import { Constants } from '@/util/constant_util';
+import { Constants } from '@/util/nav/constant_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/util/http_util';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/util/server/http_util';
 import { Search } from './Search';
 
 const { server, seen, http, HttpResponse } = startFakeServer();

@@ -1,6 +1,6 @@
 import { isRecord } from '@/util/read';
-import type { RoutePageProps } from '@/util/route_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { IndexPage } from '../IndexPage';
 import { SearchWidget } from './SearchWidget';
 import './Search.css';

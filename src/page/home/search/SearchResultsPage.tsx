@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { Tabs } from 'antd-mobile';
 import { logLine } from '@/util/log_util';
-import type { RoutePageProps } from '@/util/route_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
+import { usePageRoute } from '@/util/nav/PageContext';
 import './SearchResultsPage.css';
 
 const TABS = ['综合', '建筑', '桥梁', '风景园林'];

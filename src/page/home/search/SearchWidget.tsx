@@ -1,6 +1,6 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type FormEvent } from 'react';
 import { logLine } from '@/util/log_util';
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 import './SearchWidget.css';
 
 export type SearchWidgetProps = {

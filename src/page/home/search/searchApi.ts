@@ -1,5 +1,5 @@
 import { AccountProvide } from '@/provider/account';
-import { HttpUtil } from '@/util/http_util';
+import { HttpUtil } from '@/util/server/http_util';
 import { asText, isRecord } from '@/util/read';
 
 export type HotCase = { caseName: string };

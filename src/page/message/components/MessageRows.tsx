@@ -1,4 +1,4 @@
-import { usePageRoute } from '@/util/navigator/PageContext';
+import { usePageRoute } from '@/util/nav/PageContext';
 
 const ROWS = [
   { title: '点赞', icon: 'like', route: 'likePage' },

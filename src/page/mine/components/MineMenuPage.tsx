@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
-import type { AccountRecord } from '@/util/accountRecord';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import type { AccountRecord } from '@/util/records/accountRecord';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 
 type MenuRoute = 'myCaseListPage' | 'historyPage' | 'favoritePage' | 'integralPage' | 'proposePage' | 'settingPage';
 type MenuEntry = { menuTitle: string; menuIcon: string; route: MenuRoute; reload: boolean };

@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
-import { saveAccountInfo, type AccountRecord, type PictureColumn } from '@/util/accountRecord';
-import { imagePrefix } from '@/util/http_util';
+import { saveAccountInfo, type AccountRecord, type PictureColumn } from '@/util/records/accountRecord';
+import { imagePrefix } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
-import { usePageRoute } from '@/util/navigator/PageContext';
-import { pushAndReload } from '@/util/navigator/pushAndReload';
+import { usePageRoute } from '@/util/nav/PageContext';
+import { pushAndReload } from '@/util/nav/pushAndReload';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';

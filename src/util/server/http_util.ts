@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { AccountProvide } from '@/provider/account';
-import { logLine } from './log_util';
+import { logLine } from '../log_util';
 import { toQueryString, type QueryMap } from './queryString';
 import { serverOrigin } from './serverOrigin';
 

@@ -1,5 +1,5 @@
 
-import type { PushArgs, RouteName, RouteResult } from '@/util/route_util';
+import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
 
 export const PAGE_TRANSITION_MS = 300;
 

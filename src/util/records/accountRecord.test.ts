@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startFakeServer } from '@/test/server';
 import { loadAccount } from './accountRecord';
-import { TransportError } from './http_util';
+import { TransportError } from '../server/http_util';
 
 const { server, http, HttpResponse } = startFakeServer();
 const URL_ = '*/velmora/account/getAccountById';

@@ -1,7 +1,7 @@
 import { Suspense, useEffect, type ComponentType, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
-import { Constants } from '@/util/constant_util';
-import { routeBuilder, type RouteTable } from '@/util/route_util';
+import { Constants } from '@/util/nav/constant_util';
+import { routeBuilder, type RouteTable } from '@/util/nav/route_util';
 import { NavigatorState, PAGE_TRANSITION_MS, type RouteEntry } from './NavigatorState';
 import { PageScopeContext } from './PageContext';
 import { installBackKey, setBackFallback, syncBackEntries } from './backKey';

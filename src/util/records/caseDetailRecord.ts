@@ -1,5 +1,5 @@
-import { HttpUtil } from './http_util';
-import { asInt, asText, isRecord } from './read';
+import { HttpUtil } from '../server/http_util';
+import { asInt, asText, isRecord } from '../read';
 
 const DETAIL_PATH = 'velmora/case/getCaseDetail';
 

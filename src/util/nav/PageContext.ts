@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { Constants } from '@/util/constant_util';
-import type { PushArgs, RouteName, RouteResult } from '@/util/route_util';
+import { Constants } from '@/util/nav/constant_util';
+import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
 
 type PageScope = { entryId: number | null };
 

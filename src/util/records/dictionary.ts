@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot, type AttributeDictionary } from '@/provider/account';
 import { AREA_KEY } from './attributes';
-import { HttpUtil } from './http_util';
-import { isRecord } from './read';
+import { HttpUtil } from '../server/http_util';
+import { isRecord } from '../read';
 
 const ATTRIBUTE_PATH = 'velmora/attribute/getAll';
 const AREA_TREE_PATH = '/velmora/province/getAreaTree';

@@ -1,4 +1,4 @@
-import type { NavigatorState } from './navigator/NavigatorState';
+import type { NavigatorState } from './NavigatorState';
 
 // The global navigator key: code without a screen of its own (request helpers, start-up loads,
 // late continuations) reaches the navigator through it.

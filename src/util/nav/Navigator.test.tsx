@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Constants } from '@/util/constant_util';
-import type { RoutePageProps, RouteTable } from '@/util/route_util';
+import { Constants } from '@/util/nav/constant_util';
+import type { RoutePageProps, RouteTable } from '@/util/nav/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { Navigator } from './Navigator';

@@ -1,6 +1,6 @@
 import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError, type HttpData } from './http_util';
 import type { QueryMap } from './queryString';
-import { readActionResult, type ActionResult } from './read';
+import { readActionResult, type ActionResult } from '../read';
 
 /**
  * How a save ended: the server took it ("SUCCESS"), refused it (with its text when it sent one),
