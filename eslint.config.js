@@ -46,6 +46,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
+      // Imports read from the outside in: packages, then our layers from the lowest up (the
+      // showcase and test helpers last), then the folder's own files. Only groups are ordered.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          pathGroups: [...LAYERS, 'showcase', 'test'].map((layer) => ({ pattern: `@/${layer}/**`, group: 'internal', position: 'after' })),
+          pathGroupsExcludedImportTypes: ['builtin'],
+          distinctGroup: false,
+          'newlines-between': 'never',
+        },
+      ],
     },
   },
   {

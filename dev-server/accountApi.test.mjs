@@ -22,7 +22,8 @@ async function call(method, path, body, token) {
   return { status: res.status, type, body: type.includes('json') ? await res.json() : await res.text() };
 }
 
-const login = (accountName, verificationCode, loginType = 'password') => call('POST', '/velmora/account/doLogin', { loginType, accountName, verificationCode });
+const login = (accountName, verificationCode, loginType = 'password') =>
+  call('POST', '/velmora/account/doLogin', { loginType, accountName, verificationCode });
 const sendCode = (phone, extra = { isLogin: 1 }) => call('POST', '/velmora/sms/sendSmsAuthCode', { phone, ...extra });
 
 async function signIn(phone = SETTINGS.phone, password = SETTINGS.password) {
@@ -105,7 +106,12 @@ describe('signed-in endpoints', () => {
     const token = await signIn();
     const wrongOld = await call('POST', '/velmora/account/setNewPassword', { oldPassword: '', newPassword: 'next12345' }, token);
     assert.equal(wrongOld.body.promptType, 'ERROR');
-    const changed = await call('POST', '/velmora/account/setNewPassword', { oldPassword: SETTINGS.password, newPassword: 'next12345' }, token);
+    const changed = await call(
+      'POST',
+      '/velmora/account/setNewPassword',
+      { oldPassword: SETTINGS.password, newPassword: 'next12345' },
+      token,
+    );
     assert.deepEqual([changed.body.promptType, changed.body.promptMsg], ['SUCCESS', '密码修改成功']);
     assert.equal(srv.store.accountForToken(token), null);
     assert.equal((await login(SETTINGS.phone, SETTINGS.password)).body.token, undefined);

@@ -62,8 +62,22 @@ const newestFirst = (a, b) => b.updatedAt.localeCompare(a.updatedAt) || b.caseId
 
 // Related cases: same type, nearest first (same city, province, shared attributes).
 function related(store, origin, list) {
-  const skip = new Set(['caseId', 'caseName', 'instructions', 'fileInfoName', 'photos', 'viewCount', 'likeNum',
-    'collectNum', 'commentNum', 'createTime', 'updatedAt', 'accountInfoId', 'districtId', 'districtName']);
+  const skip = new Set([
+    'caseId',
+    'caseName',
+    'instructions',
+    'fileInfoName',
+    'photos',
+    'viewCount',
+    'likeNum',
+    'collectNum',
+    'commentNum',
+    'createTime',
+    'updatedAt',
+    'accountInfoId',
+    'districtId',
+    'districtName',
+  ]);
   const score = (c) => {
     let s = 0;
     if (c.cityId === origin.cityId) s += 4;
@@ -92,7 +106,10 @@ function searchPage({ store, q }) {
 
 function categoryList(type) {
   return ({ store, q }) => {
-    const list = store.published().filter(caseFilter(type, q, store.filterContext)).sort(newestFirst);
+    const list = store
+      .published()
+      .filter(caseFilter(type, q, store.filterContext))
+      .sort(newestFirst);
     return json(page(list, q, gridRow));
   };
 }
@@ -128,11 +145,7 @@ function suggestions({ store, q }) {
   const needle = keyword.toLowerCase();
   const seen = new Set();
   const hits = [];
-  const words = [
-    ...store.hotSearches.map((h) => h.caseName),
-    ...store.suggestionTerms,
-    ...store.published().map((c) => c.caseName),
-  ];
+  const words = [...store.hotSearches.map((h) => h.caseName), ...store.suggestionTerms, ...store.published().map((c) => c.caseName)];
   for (const word of words) {
     if (seen.has(word) || !word.toLowerCase().includes(needle)) continue;
     seen.add(word);

@@ -60,8 +60,16 @@ const TEXTS = {
 
 // The cultural texts share their keys between architecture and bridges, over different groups.
 const CULTURAL_GROUPS = {
-  1: { culturalNaturalResourceText: 'culturalNaturalResource', culturalArchitecturalStyleText: 'culturalArchitecturalStyle', culturalFolkCustomText: 'culturalFolkCustom' },
-  2: { culturalNaturalResourceText: 'culturalBridgeNaturalResource', culturalArchitecturalStyleText: null, culturalFolkCustomText: 'culturalBridgeFolkCustom' },
+  1: {
+    culturalNaturalResourceText: 'culturalNaturalResource',
+    culturalArchitecturalStyleText: 'culturalArchitecturalStyle',
+    culturalFolkCustomText: 'culturalFolkCustom',
+  },
+  2: {
+    culturalNaturalResourceText: 'culturalBridgeNaturalResource',
+    culturalArchitecturalStyleText: null,
+    culturalFolkCustomText: 'culturalBridgeFolkCustom',
+  },
 };
 
 const NUMBER_KEYS = ['constructionArea', 'bridgeLength', 'bridgeWidth', 'landscapeArea'];
@@ -79,13 +87,14 @@ export function detailRecord(store, c) {
   };
   for (const key of NUMBER_KEYS) record[key] = c[key] ?? '';
   for (const [key, [group, rawKey = group, glue = '、']] of Object.entries(TEXTS)) record[key] = labels(dict, group, c[rawKey], glue);
-  for (const [key, group] of Object.entries(CULTURAL_GROUPS[c.caseType] ?? {})) record[key] = group ? labels(dict, group, c[key.replace(/Text$/, '')], '、') : '';
+  for (const [key, group] of Object.entries(CULTURAL_GROUPS[c.caseType] ?? {}))
+    record[key] = group ? labels(dict, group, c[key.replace(/Text$/, '')], '、') : '';
   for (const key of Object.keys(CULTURAL_GROUPS[1])) record[key] ??= '';
   return record;
 }
 
 function findCase(store, id) {
-  return id === null ? null : store.cases.find((c) => c.caseId === id) ?? null;
+  return id === null ? null : (store.cases.find((c) => c.caseId === id) ?? null);
 }
 
 const isPublished = (c) => c.submitStatus === 1 && c.approvalStatus === 1;

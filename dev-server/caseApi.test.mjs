@@ -13,35 +13,129 @@ beforeEach(async () => {
 
 const getJson = async (path, headers = {}) => (await fetch(srv.url + path, { headers })).json();
 const postJson = async (path, body, headers = {}) =>
-  (await fetch(srv.url + path, { method: 'POST', headers: { 'content-type': 'application/json; charset=utf-8', ...headers }, body: JSON.stringify(body) })).json();
+  (
+    await fetch(srv.url + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+      body: JSON.stringify(body),
+    })
+  ).json();
 const signIn = (token, accountInfoId = 1) => srv.store.tokens.set(token, accountInfoId);
 
 const EVERY_KEY = [
-  'headPortraitName', 'nickname', 'updatedAt', 'likeNum', 'caseName', 'fileNameComma', 'provinceName', 'cityName', 'districtName',
-  'caseType', 'instructions', 'functionResidenceText', 'functionIndustrialBuildingText', 'functionPublicBuildingText',
-  'constructionHeightText', 'constructionScaleText', 'constructionMaterialText', 'constructionStructureText',
-  'constructionExternalDecorationText', 'constructionArea', 'culturalNaturalResourceText', 'culturalArchitecturalStyleText',
-  'culturalFolkCustomText', 'bridgeLength', 'bridgeWidth', 'bridgeStructureBeamText', 'bridgeStructureArchText',
-  'bridgeStructureCableStayedText', 'bridgeStructureSuspensionText', 'bridgeStructureSteelFrameText', 'bridgeStructureSystemText',
-  'bridgeMaterialText', 'crossingNavigationText', 'crossingCanyonText', 'crossingTrafficText', 'crossingBuildingText',
-  'bridgeUseFunctionText', 'mainspanText', 'culturalBridgeStyleText', 'pierHeightText', 'attachedFunctionText',
-  'landscapeTypeText', 'landscapeAllFunctionText', 'landscapeArea', 'landscapeAllStyleText', 'constituteStructuresText',
-  'constitutePlantText', 'constituteMatFormationText', 'constituteEcologicalTreatmentText', 'constituteAffiliatedFacilitiesText',
-  'landscapeLocalStyleText', 'landscapeIconicMaterialText', 'landscapeIconicFormText', 'landscapeCulturalElementsText',
+  'headPortraitName',
+  'nickname',
+  'updatedAt',
+  'likeNum',
+  'caseName',
+  'fileNameComma',
+  'provinceName',
+  'cityName',
+  'districtName',
+  'caseType',
+  'instructions',
+  'functionResidenceText',
+  'functionIndustrialBuildingText',
+  'functionPublicBuildingText',
+  'constructionHeightText',
+  'constructionScaleText',
+  'constructionMaterialText',
+  'constructionStructureText',
+  'constructionExternalDecorationText',
+  'constructionArea',
+  'culturalNaturalResourceText',
+  'culturalArchitecturalStyleText',
+  'culturalFolkCustomText',
+  'bridgeLength',
+  'bridgeWidth',
+  'bridgeStructureBeamText',
+  'bridgeStructureArchText',
+  'bridgeStructureCableStayedText',
+  'bridgeStructureSuspensionText',
+  'bridgeStructureSteelFrameText',
+  'bridgeStructureSystemText',
+  'bridgeMaterialText',
+  'crossingNavigationText',
+  'crossingCanyonText',
+  'crossingTrafficText',
+  'crossingBuildingText',
+  'bridgeUseFunctionText',
+  'mainspanText',
+  'culturalBridgeStyleText',
+  'pierHeightText',
+  'attachedFunctionText',
+  'landscapeTypeText',
+  'landscapeAllFunctionText',
+  'landscapeArea',
+  'landscapeAllStyleText',
+  'constituteStructuresText',
+  'constitutePlantText',
+  'constituteMatFormationText',
+  'constituteEcologicalTreatmentText',
+  'constituteAffiliatedFacilitiesText',
+  'landscapeLocalStyleText',
+  'landscapeIconicMaterialText',
+  'landscapeIconicFormText',
+  'landscapeCulturalElementsText',
 ];
 
 // What a case of each type (and landscape kind) must have filled; "any" lists need one of them.
 const FILLED = {
-  1: { all: ['constructionHeightText', 'constructionScaleText', 'constructionMaterialText', 'constructionStructureText', 'constructionExternalDecorationText', 'constructionArea', 'culturalNaturalResourceText', 'culturalArchitecturalStyleText', 'culturalFolkCustomText'], any: [['functionResidenceText', 'functionIndustrialBuildingText', 'functionPublicBuildingText']] },
+  1: {
+    all: [
+      'constructionHeightText',
+      'constructionScaleText',
+      'constructionMaterialText',
+      'constructionStructureText',
+      'constructionExternalDecorationText',
+      'constructionArea',
+      'culturalNaturalResourceText',
+      'culturalArchitecturalStyleText',
+      'culturalFolkCustomText',
+    ],
+    any: [['functionResidenceText', 'functionIndustrialBuildingText', 'functionPublicBuildingText']],
+  },
   2: {
-    all: ['bridgeLength', 'bridgeWidth', 'bridgeMaterialText', 'bridgeUseFunctionText', 'mainspanText', 'culturalBridgeStyleText', 'culturalFolkCustomText', 'culturalNaturalResourceText', 'pierHeightText', 'attachedFunctionText'],
+    all: [
+      'bridgeLength',
+      'bridgeWidth',
+      'bridgeMaterialText',
+      'bridgeUseFunctionText',
+      'mainspanText',
+      'culturalBridgeStyleText',
+      'culturalFolkCustomText',
+      'culturalNaturalResourceText',
+      'pierHeightText',
+      'attachedFunctionText',
+    ],
     any: [
-      ['bridgeStructureBeamText', 'bridgeStructureArchText', 'bridgeStructureCableStayedText', 'bridgeStructureSuspensionText', 'bridgeStructureSteelFrameText', 'bridgeStructureSystemText'],
+      [
+        'bridgeStructureBeamText',
+        'bridgeStructureArchText',
+        'bridgeStructureCableStayedText',
+        'bridgeStructureSuspensionText',
+        'bridgeStructureSteelFrameText',
+        'bridgeStructureSystemText',
+      ],
       ['crossingNavigationText', 'crossingCanyonText', 'crossingTrafficText', 'crossingBuildingText'],
     ],
   },
-  '3-1': { all: ['landscapeTypeText', 'landscapeCulturalElementsText', 'landscapeAllFunctionText', 'landscapeArea', 'landscapeAllStyleText'], any: [] },
-  '3-2': { all: ['landscapeTypeText', 'landscapeCulturalElementsText', 'landscapeLocalStyleText'], any: [['constituteStructuresText', 'constitutePlantText', 'constituteMatFormationText', 'constituteEcologicalTreatmentText', 'constituteAffiliatedFacilitiesText']] },
+  '3-1': {
+    all: ['landscapeTypeText', 'landscapeCulturalElementsText', 'landscapeAllFunctionText', 'landscapeArea', 'landscapeAllStyleText'],
+    any: [],
+  },
+  '3-2': {
+    all: ['landscapeTypeText', 'landscapeCulturalElementsText', 'landscapeLocalStyleText'],
+    any: [
+      [
+        'constituteStructuresText',
+        'constitutePlantText',
+        'constituteMatFormationText',
+        'constituteEcologicalTreatmentText',
+        'constituteAffiliatedFacilitiesText',
+      ],
+    ],
+  },
   '3-3': { all: ['landscapeTypeText', 'landscapeCulturalElementsText', 'landscapeIconicMaterialText', 'landscapeIconicFormText'], any: [] },
 };
 const filled = (v) => v !== '' && v !== null && v !== undefined;
@@ -53,13 +147,26 @@ describe('velmora/case/getCaseDetail', () => {
     for (const c of cases) {
       const record = await getJson(`/velmora/case/getCaseDetail?caseId=${c.caseId}&caseType=${c.caseType}`);
       for (const key of EVERY_KEY) assert.ok(key in record, `case ${c.caseId} lacks ${key}`);
-      for (const key of ['headPortraitName', 'nickname', 'updatedAt', 'caseName', 'fileNameComma', 'provinceName', 'cityName', 'instructions']) {
+      for (const key of [
+        'headPortraitName',
+        'nickname',
+        'updatedAt',
+        'caseName',
+        'fileNameComma',
+        'provinceName',
+        'cityName',
+        'instructions',
+      ]) {
         assert.ok(filled(record[key]), `case ${c.caseId}: ${key} empty`);
       }
       const kind = c.caseType === 3 ? `3-${c.landscapeType}` : String(c.caseType);
       kinds.add(kind);
       for (const key of FILLED[kind].all) assert.ok(filled(record[key]), `case ${c.caseId}: ${key} empty`);
-      for (const group of FILLED[kind].any) assert.ok(group.some((k) => filled(record[k])), `case ${c.caseId}: none of ${group}`);
+      for (const group of FILLED[kind].any)
+        assert.ok(
+          group.some((k) => filled(record[k])),
+          `case ${c.caseId}: none of ${group}`,
+        );
       assert.equal(record.fileNameComma.split(',').length, c.photos.length);
     }
     assert.deepEqual([...kinds].sort(), ['1', '2', '3-1', '3-2', '3-3']);
@@ -69,7 +176,9 @@ describe('velmora/case/getCaseDetail', () => {
   test('words the options as the dictionary labels them, several joined', async () => {
     const local = srv.store.published().find((c) => c.landscapeType === 2 && String(c.constituteEcologicalTreatment).includes(','));
     const record = await getJson(`/velmora/case/getCaseDetail?caseId=${local.caseId}&caseType=3`);
-    const labels = String(local.constituteEcologicalTreatment).split(',').map((v) => srv.store.attributes.constituteEcologicalTreatment[Number(v) - 1].attributeValueDescribe);
+    const labels = String(local.constituteEcologicalTreatment)
+      .split(',')
+      .map((v) => srv.store.attributes.constituteEcologicalTreatment[Number(v) - 1].attributeValueDescribe);
     assert.equal(record.constituteEcologicalTreatmentText, labels.join(','));
   });
 
@@ -79,7 +188,10 @@ describe('velmora/case/getCaseDetail', () => {
     const values = record.attachedFunction.split(',');
     const names = record.attachedFunctionText.split(',');
     assert.ok(values.length >= 2);
-    assert.deepEqual(names, values.map((v) => srv.store.attributes.attachedFunction.find((e) => e.attributeValue === Number(v)).attributeValueDescribe));
+    assert.deepEqual(
+      names,
+      values.map((v) => srv.store.attributes.attachedFunction.find((e) => e.attributeValue === Number(v)).attributeValueDescribe),
+    );
   });
 
   test('guards cases that are not published: only their author gets them', async () => {
@@ -95,7 +207,11 @@ describe('velmora/case/getCaseDetail', () => {
     }
   });
 
-  for (const [query, why] of [['caseId=99999&caseType=1', 'unknown case'], ['caseId=2&caseType=2', 'wrong type'], ['caseType=1', 'no id']]) {
+  for (const [query, why] of [
+    ['caseId=99999&caseType=1', 'unknown case'],
+    ['caseId=2&caseType=2', 'wrong type'],
+    ['caseType=1', 'no id'],
+  ]) {
     test(`refuses ${why}`, async () => {
       const answer = await getJson(`/velmora/case/getCaseDetail?${query}`);
       assert.equal(answer.promptType, 'ERROR');
@@ -157,7 +273,13 @@ describe('velmora/caseReport/save', () => {
     assert.deepEqual([answer.promptType, answer.promptMsg], ['SUCCESS', '举报成功']);
     assert.equal(srv.store.reports.length, 1);
     assert.deepEqual(
-      (({ caseId, reportReason, supplementaryReason, originalSource, accountInfoId }) => ({ caseId, reportReason, supplementaryReason, originalSource, accountInfoId }))(srv.store.reports[0]),
+      (({ caseId, reportReason, supplementaryReason, originalSource, accountInfoId }) => ({
+        caseId,
+        reportReason,
+        supplementaryReason,
+        originalSource,
+        accountInfoId,
+      }))(srv.store.reports[0]),
       { ...REPORT, accountInfoId: 1 },
     );
   });

@@ -26,7 +26,10 @@ before(async () => {
   writeFileSync(join(dist, 'assets', 'main-AbC12_xY.js'), MAIN_JS);
   writeFileSync(join(dist, 'assets', 'main-AbC12_xY.css'), 'body{margin:0}');
   writeFileSync(join(dist, 'assets', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
-  writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify({ 'index.html': { file: 'assets/main-AbC12_xY.js', css: ['assets/main-AbC12_xY.css'] } }));
+  writeFileSync(
+    join(dist, '.vite', 'manifest.json'),
+    JSON.stringify({ 'index.html': { file: 'assets/main-AbC12_xY.js', css: ['assets/main-AbC12_xY.css'] } }),
+  );
   srv = await startServer({ port: 0, staticDir: dist });
 });
 
@@ -76,9 +79,16 @@ describe('gzip', () => {
   const FAULTS = [
     ['500', (r) => assert.deepEqual([r.status, JSON.parse(textOf(r)).promptType], [500, 'ERROR'])],
     ['malformed', (r) => assert.deepEqual(JSON.parse(textOf(r)), { records: 'x' })],
-    ['html', (r) => assert.deepEqual([r.headers['content-type'], textOf(r)], ['text/html;charset=utf-8', '<html><body>502 Bad Gateway</body></html>'])],
+    [
+      'html',
+      (r) =>
+        assert.deepEqual([r.headers['content-type'], textOf(r)], ['text/html;charset=utf-8', '<html><body>502 Bad Gateway</body></html>']),
+    ],
     ['text', (r) => assert.equal(textOf(r), '服务暂时不可用')],
-    ['notjson', (r) => assert.deepEqual([r.headers['content-type'], Array.isArray(JSON.parse(textOf(r)))], ['text/plain;charset=utf-8', true])],
+    [
+      'notjson',
+      (r) => assert.deepEqual([r.headers['content-type'], Array.isArray(JSON.parse(textOf(r)))], ['text/plain;charset=utf-8', true]),
+    ],
     ['broken', (r) => assert.equal(textOf(r), '{"records":[{"caseId":')],
     ['empty', (r) => assert.deepEqual([r.headers['content-type'], r.bytes.length], ['application/json;charset=utf-8', 0])],
     [{ mode: 'slow', ms: 80 }, (r, ms) => assert.ok(ms >= 80 && Array.isArray(JSON.parse(textOf(r))))],
@@ -160,7 +170,10 @@ describe('a built app beside the endpoints', () => {
     const res = await raw('/velmora/helpBook/getList');
     assert.equal(res.status, 200);
     assert.ok(Array.isArray(JSON.parse(textOf(res))));
-    assert.deepEqual(srv.dev.requests.map((r) => r.path), ['/velmora/helpBook/getList']);
+    assert.deepEqual(
+      srv.dev.requests.map((r) => r.path),
+      ['/velmora/helpBook/getList'],
+    );
   });
 
   test('without a static folder the root still names the server', async () => {

@@ -31,8 +31,9 @@ function commentRow(store, viewer, comment) {
     createdAt: comment.createTime,
     likeNum: comment.likeNum,
     replyNum: comment.rootId === 0 ? store.comments.filter((c) => c.rootId === comment.commentId).length : 0,
-    isLiked: viewer && store.commentLikes.some((l) => l.accountInfoId === viewer.accountInfoId && l.commentId === comment.commentId) ? 1 : 0,
-    beCommentedNickname: answered ? store.account(answered.accountInfoId)?.nickName ?? null : null,
+    isLiked:
+      viewer && store.commentLikes.some((l) => l.accountInfoId === viewer.accountInfoId && l.commentId === comment.commentId) ? 1 : 0,
+    beCommentedNickname: answered ? (store.account(answered.accountInfoId)?.nickName ?? null) : null,
   };
 }
 
@@ -73,8 +74,14 @@ function saveComment({ store, body, token }) {
   if (content.length > COMMENT_MAX) return failure('评论最多输入64个字符');
   store.comments.push({
     commentId: store.nextId('comments', 'commentId'),
-    caseId: c.caseId, caseType: c.caseType, rootId, parentId,
-    accountInfoId: viewer.accountInfoId, content, likeNum: 0, createTime: now(),
+    caseId: c.caseId,
+    caseType: c.caseType,
+    rootId,
+    parentId,
+    accountInfoId: viewer.accountInfoId,
+    content,
+    likeNum: 0,
+    createTime: now(),
   });
   c.commentNum = (c.commentNum ?? 0) + 1;
   return success('评论成功');
@@ -112,7 +119,13 @@ function likeCase({ store, body, token }) {
   const mine = (l) => l.accountInfoId === viewer.accountInfoId && l.caseId === c.caseId;
   const held = store.likes.some(mine);
   if (isCancel === 0 && !held) {
-    store.likes.push({ likeId: store.nextId('likes', 'likeId'), accountInfoId: viewer.accountInfoId, caseId: c.caseId, caseType: c.caseType, createTime: now() });
+    store.likes.push({
+      likeId: store.nextId('likes', 'likeId'),
+      accountInfoId: viewer.accountInfoId,
+      caseId: c.caseId,
+      caseType: c.caseType,
+      createTime: now(),
+    });
     c.likeNum += 1;
   } else if (isCancel === 1 && held) {
     store.likes = store.likes.filter((l) => !mine(l));
@@ -169,7 +182,11 @@ function collect({ store, body, token }) {
   if (store.collections.some((x) => x.favoriteId === folder.favoriteId && x.caseId === c.caseId)) return failure('该收藏夹已收藏此案例');
   store.collections.push({
     caseCollectId: store.nextId('collections', 'caseCollectId'),
-    favoriteId: folder.favoriteId, accountInfoId: viewer.accountInfoId, caseId: c.caseId, caseType: c.caseType, createTime: now(),
+    favoriteId: folder.favoriteId,
+    accountInfoId: viewer.accountInfoId,
+    caseId: c.caseId,
+    caseType: c.caseType,
+    createTime: now(),
   });
   c.collectNum = (c.collectNum ?? 0) + 1;
   return success('收藏成功');

@@ -82,7 +82,11 @@ async function upload({ store, body, token, headers }) {
   let thumbnail;
   try {
     // Decoding the whole picture for the thumbnail also proves it is not cut off or forged.
-    thumbnail = await sharp(file.bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate().resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
+    thumbnail = await sharp(file.bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+      .rotate()
+      .resize({ width: THUMBNAIL_WIDTH, withoutEnlargement: true })
+      .jpeg({ quality: 80 })
+      .toBuffer();
   } catch {
     return failure('只能上传图片文件');
   }

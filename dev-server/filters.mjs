@@ -68,9 +68,7 @@ function byRanges(key, field) {
 }
 
 function byRegion(q) {
-  const checks = ['provinceId', 'cityId', 'districtId']
-    .map((key) => [key, intOrNull(q[key])])
-    .filter(([, v]) => v !== null);
+  const checks = ['provinceId', 'cityId', 'districtId'].map((key) => [key, intOrNull(q[key])]).filter(([, v]) => v !== null);
   if (!checks.length) return null;
   return (c) => checks.every(([key, v]) => c[key] === v);
 }

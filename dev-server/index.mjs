@@ -8,15 +8,21 @@ import { accountLine, listenFailureLine } from './startLines.mjs';
 function usage(message) {
   if (message) console.error(message);
   console.error(
-    'usage: node dev-server/index.mjs [--port N] [--host 127.0.0.1|0.0.0.0] [--static dist] [--quiet]\n'
-    + "       [--fault 'velmora/case/list=slow:6000'] [--fault 'velmora/case/list=500']\n"
-    + '       fault modes: slow[:ms], 500 (or any status), malformed, html, text, notjson-list, broken, empty, drop',
+    'usage: node dev-server/index.mjs [--port N] [--host 127.0.0.1|0.0.0.0] [--static dist] [--quiet]\n' +
+      "       [--fault 'velmora/case/list=slow:6000'] [--fault 'velmora/case/list=500']\n" +
+      '       fault modes: slow[:ms], 500 (or any status), malformed, html, text, notjson-list, broken, empty, drop',
   );
   process.exit(message ? 2 : 0);
 }
 
 function parseArgs(argv) {
-  const out = { port: process.env.PORT ? Number(process.env.PORT) : 8400, host: process.env.HOST || '127.0.0.1', faults: [], quiet: false, staticDir: null };
+  const out = {
+    port: process.env.PORT ? Number(process.env.PORT) : 8400,
+    host: process.env.HOST || '127.0.0.1',
+    faults: [],
+    quiet: false,
+    staticDir: null,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const [flag, inline] = arg.startsWith('--') && arg.includes('=') && !arg.startsWith('--fault=') ? arg.split(/=(.*)/s) : [arg];
@@ -36,7 +42,8 @@ function parseArgs(argv) {
   }
   if (!Number.isInteger(out.port) || out.port < 0 || out.port > 65535) usage('--port must be 0..65535');
   if (!['127.0.0.1', '0.0.0.0', 'localhost', '::1'].includes(out.host)) usage('--host must be a local address (127.0.0.1 or 0.0.0.0)');
-  if (out.staticDir !== null && !existsSync(join(out.staticDir, 'index.html'))) usage(`--static ${out.staticDir}: no index.html there (build the app first)`);
+  if (out.staticDir !== null && !existsSync(join(out.staticDir, 'index.html')))
+    usage(`--static ${out.staticDir}: no index.html there (build the app first)`);
   return out;
 }
 

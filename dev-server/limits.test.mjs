@@ -12,7 +12,11 @@ const SETTINGS = { phone: '13811114444', password: 'abc12345', smsCode: '654321'
 const kit = signedInServer(SETTINGS);
 const { call } = kit;
 
-const SAVE_CASE = { 1: '/velmora/case/saveOrUpdateArchitecture', 2: '/velmora/case/saveOrUpdateBridge', 3: '/velmora/case/saveOrUpdateLandscape' };
+const SAVE_CASE = {
+  1: '/velmora/case/saveOrUpdateArchitecture',
+  2: '/velmora/case/saveOrUpdateBridge',
+  3: '/velmora/case/saveOrUpdateLandscape',
+};
 const CHOSEN = {
   1: { functionType: 1, functionThreeType: 2, functionResidence: 2 },
   2: { bridgeStructureType: 4, bridgeStructureThreeType: 1, bridgeStructureSuspension: 1 },
@@ -20,14 +24,28 @@ const CHOSEN = {
 };
 
 async function photoId() {
-  const bytes = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#369' } }).jpeg().toBuffer();
+  const bytes = await sharp({ create: { width: 32, height: 24, channels: 3, background: '#369' } })
+    .jpeg()
+    .toBuffer();
   return String((await kit.upload(bytes)).body.data.fileInfoId);
 }
 
 // A whole save body as the app sends it, with a photo and the type's required choice.
 async function caseBody(type, change) {
-  const keys = Object.fromEntries(BODY_KEYS[type].map((k) => [k, k.endsWith('List') || (/^constitute\w+Name$/.test(k) && k !== 'constituteTypeName') ? [] : '']));
-  return { ...keys, ...CHOSEN[type], caseType: type, caseName: '案例', caseId: '', fileIdComma: await photoId(), instructions: '说明', submitStatus: 0, ...change };
+  const keys = Object.fromEntries(
+    BODY_KEYS[type].map((k) => [k, k.endsWith('List') || (/^constitute\w+Name$/.test(k) && k !== 'constituteTypeName') ? [] : '']),
+  );
+  return {
+    ...keys,
+    ...CHOSEN[type],
+    caseType: type,
+    caseName: '案例',
+    caseId: '',
+    fileIdComma: await photoId(),
+    instructions: '说明',
+    submitStatus: 0,
+    ...change,
+  };
 }
 
 const profile = (column) => ['/velmora/account/saveOrUpdateAccountInfo', (text) => ({ column, content: text })];
@@ -35,8 +53,20 @@ const profile = (column) => ['/velmora/account/saveOrUpdateAccountInfo', (text) 
 // field, limit, the request that carries the text, the refusal past the limit.
 const LIMITS = [
   ['comment', 64, '/velmora/comment/save', (t) => ({ caseId: 52, rootId: 0, parentId: 0, commentContent: t }), '评论最多输入64个字符'],
-  ['report supplement', 256, '/velmora/caseReport/save', (t) => ({ caseId: 52, reportReason: 2, supplementaryReason: t, originalSource: '' }), '原因补充过长'],
-  ['report source', 128, '/velmora/caseReport/save', (t) => ({ caseId: 52, reportReason: 3, supplementaryReason: '抄袭', originalSource: t }), '原文地址过长'],
+  [
+    'report supplement',
+    256,
+    '/velmora/caseReport/save',
+    (t) => ({ caseId: 52, reportReason: 2, supplementaryReason: t, originalSource: '' }),
+    '原因补充过长',
+  ],
+  [
+    'report source',
+    128,
+    '/velmora/caseReport/save',
+    (t) => ({ caseId: 52, reportReason: 3, supplementaryReason: '抄袭', originalSource: t }),
+    '原文地址过长',
+  ],
   ['feedback', 256, '/velmora/opinion/save', (t) => ({ opinionContent: t }), '建议最多输入256个字符'],
   ['folder name', 16, '/velmora/favorite/save', (t) => ({ favoriteId: null, favoriteName: t }), '名称至多为16个字符'],
   ['nickname', 16, ...profile('nickname'), '昵称不能超过16个字'],
@@ -126,7 +156,10 @@ describe('a body over the size limit', () => {
   });
 
   test('a plain node client writing 30 MB reads the 413 instead of a reset', async () => {
-    const { status, text } = await request(`${kit.srv.url}/velmora/opinion/save`, { method: 'POST', body: Buffer.alloc(30 * 1024 * 1024, 0x20) });
+    const { status, text } = await request(`${kit.srv.url}/velmora/opinion/save`, {
+      method: 'POST',
+      body: Buffer.alloc(30 * 1024 * 1024, 0x20),
+    });
     assert.equal(status, 413);
     assert.equal(JSON.parse(text).promptType, 'ERROR');
   });
@@ -134,10 +167,17 @@ describe('a body over the size limit', () => {
 
 describe('deeply nested JSON', () => {
   const nested = (levels) => '['.repeat(levels) + ']'.repeat(levels);
-  const send = (path, text) => fetch(kit.srv.url + path, { method: 'POST', headers: { 'content-type': 'application/json', TOKEN: kit.token }, body: text });
+  const send = (path, text) =>
+    fetch(kit.srv.url + path, { method: 'POST', headers: { 'content-type': 'application/json', TOKEN: kit.token }, body: text });
 
   test('depth is counted outside strings', () => {
-    for (const [text, depth] of [['1', 0], ['{"a":[1,{"b":2}]}', 3], ['{"a":"[[[[{{"}', 1], ['["\\"[[", [[]]]', 3], [nested(5000), 5000]]) {
+    for (const [text, depth] of [
+      ['1', 0],
+      ['{"a":[1,{"b":2}]}', 3],
+      ['{"a":"[[[[{{"}', 1],
+      ['["\\"[[", [[]]]', 3],
+      [nested(5000), 5000],
+    ]) {
       assert.equal(jsonDepth(text), depth, text);
     }
   });
@@ -167,9 +207,20 @@ describe('deeply nested JSON', () => {
 describe('the /__dev endpoints answer only this machine', () => {
   test('loopback addresses', () => {
     const cases = [
-      ['127.0.0.1', true], ['127.8.9.10', true], ['::1', true], ['::ffff:127.0.0.1', true], ['::FFFF:127.0.0.2', true],
-      ['192.168.1.20', false], ['10.0.0.1', false], ['::ffff:192.168.1.20', false], ['fd00::2', false], ['128.0.0.1', false],
-      ['::', false], ['0.0.0.0', false], ['', false], [undefined, false],
+      ['127.0.0.1', true],
+      ['127.8.9.10', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['::FFFF:127.0.0.2', true],
+      ['192.168.1.20', false],
+      ['10.0.0.1', false],
+      ['::ffff:192.168.1.20', false],
+      ['fd00::2', false],
+      ['128.0.0.1', false],
+      ['::', false],
+      ['0.0.0.0', false],
+      ['', false],
+      [undefined, false],
     ];
     for (const [address, loopback] of cases) assert.equal(isLoopback(address), loopback, String(address));
   });
@@ -188,11 +239,21 @@ describe('the /__dev endpoints answer only this machine', () => {
   test('from the network every /__dev call is refused with 403 and changes nothing; the endpoints still answer', async () => {
     const srv = await startServer({ port: 0, host: null });
     try {
-      const controls = [['GET', '/__dev/info'], ['GET', '/__dev/requests'], ['POST', '/__dev/reset'], ['POST', '/__dev/faults'], ['GET', '/__dev/faults'], ['POST', '/__dev/requests/clear']];
+      const controls = [
+        ['GET', '/__dev/info'],
+        ['GET', '/__dev/requests'],
+        ['POST', '/__dev/reset'],
+        ['POST', '/__dev/faults'],
+        ['GET', '/__dev/faults'],
+        ['POST', '/__dev/requests/clear'],
+      ];
       const before = srv.store;
       await fromNetwork(srv, async () => {
         for (const [method, path] of controls) {
-          const { status, text } = await request(srv.url + path, { method, body: method === 'POST' ? '{"velmora/case/list":"500"}' : undefined });
+          const { status, text } = await request(srv.url + path, {
+            method,
+            body: method === 'POST' ? '{"velmora/case/list":"500"}' : undefined,
+          });
           assert.equal(status, 403, `${method} ${path}`);
           assert.ok(!text.includes(SETTINGS.password) && !text.includes('velmora123'), 'leaked the account');
         }
@@ -207,7 +268,9 @@ describe('the /__dev endpoints answer only this machine', () => {
     }
   });
 
-  const lan = Object.values(networkInterfaces()).flat().find((i) => i && i.family === 'IPv4' && !i.internal);
+  const lan = Object.values(networkInterfaces())
+    .flat()
+    .find((i) => i && i.family === 'IPv4' && !i.internal);
   test('through a real network interface', { skip: lan ? false : 'this machine has no network interface' }, async () => {
     const srv = await startServer({ port: 0, host: null });
     try {

@@ -28,8 +28,14 @@ function idList(text) {
 
 function caseCard(c) {
   return {
-    caseId: c.caseId, caseType: c.caseType, caseName: c.caseName, fileInfoName: c.fileInfoName,
-    viewCount: c.viewCount, commentNum: c.commentNum, likeNum: c.likeNum, approvalStatus: c.approvalStatus,
+    caseId: c.caseId,
+    caseType: c.caseType,
+    caseName: c.caseName,
+    fileInfoName: c.fileInfoName,
+    viewCount: c.viewCount,
+    commentNum: c.commentNum,
+    likeNum: c.likeNum,
+    approvalStatus: c.approvalStatus,
   };
 }
 
@@ -54,8 +60,13 @@ function readNotices({ store, token }) {
 function receivedRow(store, c, actor, createTime) {
   const author = store.account(actor);
   return {
-    headPortraitName: author?.headPortraitName ?? '', nickname: author?.nickName ?? '', createdAt: createTime ?? '',
-    fileInfoName: c.fileInfoName, caseName: c.caseName, caseId: c.caseId, caseType: c.caseType,
+    headPortraitName: author?.headPortraitName ?? '',
+    nickname: author?.nickName ?? '',
+    createdAt: createTime ?? '',
+    fileInfoName: c.fileInfoName,
+    caseName: c.caseName,
+    caseId: c.caseId,
+    caseType: c.caseType,
   };
 }
 
@@ -64,9 +75,7 @@ function likesReceived({ store, q, token }) {
   const viewer = signedIn(store, token);
   if (!viewer) return failure('请先登录');
   const me = viewer.accountInfoId;
-  const list = store.likes
-    .filter((l) => l.accountInfoId !== me && caseOf(store, l.caseId)?.accountInfoId === me)
-    .sort(newestFirst);
+  const list = store.likes.filter((l) => l.accountInfoId !== me && caseOf(store, l.caseId)?.accountInfoId === me).sort(newestFirst);
   return json(page(list, q, (l) => receivedRow(store, caseOf(store, l.caseId), l.accountInfoId, l.createTime)));
 }
 
@@ -75,9 +84,7 @@ function commentsReceived({ store, q, token }) {
   const viewer = signedIn(store, token);
   if (!viewer) return failure('请先登录');
   const me = viewer.accountInfoId;
-  const list = store.comments
-    .filter((m) => m.accountInfoId !== me && caseOf(store, m.caseId)?.accountInfoId === me)
-    .sort(newestFirst);
+  const list = store.comments.filter((m) => m.accountInfoId !== me && caseOf(store, m.caseId)?.accountInfoId === me).sort(newestFirst);
   return json(
     page(list, q, (m) => {
       const c = caseOf(store, m.caseId);
@@ -103,7 +110,12 @@ function saveFolder({ store, body, token }) {
   const mine = store.favorites.filter((f) => f.accountInfoId === viewer.accountInfoId);
   if (body.favoriteId === null || body.favoriteId === undefined) {
     if (mine.some((f) => f.favoriteName === name)) return failure('收藏夹名称已存在');
-    store.favorites.push({ favoriteId: store.nextId('favorites', 'favoriteId'), accountInfoId: viewer.accountInfoId, favoriteName: name, createTime: now() });
+    store.favorites.push({
+      favoriteId: store.nextId('favorites', 'favoriteId'),
+      accountInfoId: viewer.accountInfoId,
+      favoriteName: name,
+      createTime: now(),
+    });
     return success('新增成功');
   }
   const folder = mine.find((f) => f.favoriteId === intOrNull(body.favoriteId));
@@ -201,7 +213,14 @@ function pointList({ store, q, token }) {
   const list = store.points
     .filter((p) => p.accountInfoId === viewer.accountInfoId && (type === 1 ? signedPoint(p) >= 0 : signedPoint(p) < 0))
     .sort(newestFirst);
-  return json(page(list, q, (p) => ({ caseName: p.describe, createdAt: p.createTime, point: signedPoint(p), pointTypeText: POINT_LABELS[p.integralType] ?? '奖励' })));
+  return json(
+    page(list, q, (p) => ({
+      caseName: p.describe,
+      createdAt: p.createTime,
+      point: signedPoint(p),
+      pointTypeText: POINT_LABELS[p.integralType] ?? '奖励',
+    })),
+  );
 }
 
 function opinions({ store, q, token }) {
@@ -217,7 +236,14 @@ function saveOpinion({ store, body, token }) {
   if (!isObject(body) || typeof body.opinionContent !== 'string') return failure('参数错误');
   if (body.opinionContent.trim() === '') return failure('请输入建议内容');
   if (body.opinionContent.length > OPINION_MAX) return failure('建议最多输入256个字符');
-  store.feedback.push({ proposeId: store.nextId('feedback', 'proposeId'), accountInfoId: viewer.accountInfoId, content: body.opinionContent, reply: '', fileNames: [], createTime: now() });
+  store.feedback.push({
+    proposeId: store.nextId('feedback', 'proposeId'),
+    accountInfoId: viewer.accountInfoId,
+    content: body.opinionContent,
+    reply: '',
+    fileNames: [],
+    createTime: now(),
+  });
   return success('提交成功');
 }
 

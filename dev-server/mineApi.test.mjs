@@ -32,7 +32,7 @@ describe('notices', () => {
 });
 
 describe('likes and comments received', () => {
-  test('likes come from others on the test account\'s cases', async () => {
+  test("likes come from others on the test account's cases", async () => {
     const page = await get('/velmora/caseLike/getListByPage?size=10&current=1');
     assert.ok(page.total > 0);
     for (const r of page.records) {
@@ -57,7 +57,10 @@ describe('folders, contents and footprints', () => {
     let list = await get('/velmora/favorite/getList?current=1&size=100');
     const made = list.records.find((f) => f.favoriteName === '新收藏夹');
     assert.ok(made);
-    assert.equal((await send('POST', '/velmora/favorite/save', { favoriteId: made.favoriteId, favoriteName: '改名' })).promptType, 'SUCCESS');
+    assert.equal(
+      (await send('POST', '/velmora/favorite/save', { favoriteId: made.favoriteId, favoriteName: '改名' })).promptType,
+      'SUCCESS',
+    );
     assert.equal((await send('POST', '/velmora/favorite/save', { favoriteId: null, favoriteName: 'x'.repeat(17) })).promptType, 'ERROR');
     assert.equal((await send('DELETE', `/velmora/favorite/delete?favoriteId=${made.favoriteId}`)).promptType, 'SUCCESS');
     list = await get('/velmora/favorite/getList?current=1&size=100');

@@ -8,9 +8,10 @@ const SETTINGS = { phone: '13811112222', password: 'abc12345', smsCode: '654321'
 const kit = signedInServer(SETTINGS);
 const { call, upload } = kit;
 
-
-const picture = (format, width = 640, height = 480) =>
-  sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 30 } } })[format]().toBuffer();
+const picture = (format, width = 640, height = 480) => {
+  const image = sharp({ create: { width, height, channels: 3, background: { r: 200, g: 90, b: 30 } } });
+  return image[format]().toBuffer();
+};
 const account = async () => (await call('GET', '/velmora/account/getAccountById')).body;
 const save = (column, content) => call('POST', '/velmora/account/saveOrUpdateAccountInfo', { column, content });
 
@@ -84,7 +85,8 @@ describe('account record and profile save', () => {
     assert.equal(record.sex, 3);
     assert.equal(record.sexText, '保密');
     assert.equal(record.city, '浙江省杭州市');
-    for (const key of ['birthdate', 'introduction', 'headPortraitName', 'backgroundPictureName']) assert.equal(typeof record[key], 'string');
+    for (const key of ['birthdate', 'introduction', 'headPortraitName', 'backgroundPictureName'])
+      assert.equal(typeof record[key], 'string');
     for (const key of ['collectionNum', 'totalPoints', 'footprintNum']) assert.equal(typeof record[key], 'number');
     const signedOut = await call('GET', '/velmora/account/getAccountById', undefined, 'null');
     assert.equal(typeof signedOut.body, 'string');

@@ -38,7 +38,10 @@ export function isNone(value) {
 // Comma-joined ints; null when the key means "no filter".
 export function intList(value) {
   if (isNone(value) || typeof value === 'object') return null;
-  const tokens = String(value).split(',').map((t) => t.trim()).filter((t) => t !== '');
+  const tokens = String(value)
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
   const ints = tokens.filter((t) => /^-?\d+$/.test(t)).map(Number);
   return ints.length ? ints : null;
 }

@@ -68,7 +68,10 @@ export const FAULT_MODES = ['slow', 'malformed', 'html', 'text', 'notjson', 'not
 
 // "/velmora//case/list/" and "velmora/case/list" are the same address.
 export function normalizePath(rawPath) {
-  return rawPath.replace(/\/{2,}/g, '/').replace(/^\//, '').replace(/\/$/, '');
+  return rawPath
+    .replace(/\/{2,}/g, '/')
+    .replace(/^\//, '')
+    .replace(/\/$/, '');
 }
 
 function isStatusMode(mode) {
@@ -144,7 +147,11 @@ function delay(ms, timers) {
 }
 
 function bodyLimit(req) {
-  return String(req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/') ? MAX_MULTIPART_BODY : MAX_BODY;
+  return String(req.headers['content-type'] ?? '')
+    .toLowerCase()
+    .startsWith('multipart/')
+    ? MAX_MULTIPART_BODY
+    : MAX_BODY;
 }
 
 // Past the limit the 413 goes out at once and the rest is read and dropped: closing a socket with
@@ -240,7 +247,10 @@ function decodeBody(buffer, contentType) {
   const text = buffer.toString('utf8');
   if (type.includes('json') || /^\s*[[{"]/.test(text)) {
     if (jsonDepth(text) > MAX_JSON_DEPTH) {
-      return { refused: `请求内容的层级不能超过${MAX_JSON_DEPTH}层`, logged: `[JSON nested deeper than ${MAX_JSON_DEPTH} levels, ${buffer.length} bytes]` };
+      return {
+        refused: `请求内容的层级不能超过${MAX_JSON_DEPTH}层`,
+        logged: `[JSON nested deeper than ${MAX_JSON_DEPTH} levels, ${buffer.length} bytes]`,
+      };
     }
     try {
       const body = JSON.parse(text);
@@ -282,7 +292,14 @@ function send(res, result, extraHeaders = {}, req = null) {
   const headers = { ...CORS, ...extraHeaders };
   if ('json' in result) {
     const body = JSON.stringify(result.json);
-    writeBody(res, req, result.status ?? 200, { ...headers, 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' }, body, false);
+    writeBody(
+      res,
+      req,
+      result.status ?? 200,
+      { ...headers, 'Content-Type': 'application/json;charset=utf-8', 'Cache-Control': 'no-store' },
+      body,
+      false,
+    );
     return;
   }
   const body = result.body ?? '';

@@ -29,11 +29,12 @@ after(async () => {
 
 const get = (path, init) => fetch(srv.url + path, init);
 const getJson = async (path, init) => (await get(path, init)).json();
-const post = (path, body, headers = {}) => get(path, {
-  method: 'POST',
-  headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
-  body: JSON.stringify(body),
-});
+const post = (path, body, headers = {}) =>
+  get(path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify(body),
+  });
 
 async function allIds(path, query) {
   const answer = await getJson(`${path}?${query}${query ? '&' : ''}current=1&size=100`);
@@ -43,7 +44,11 @@ async function allIds(path, query) {
 }
 
 function expectedIds(type, keep) {
-  return srv.store.published().filter((c) => c.caseType === type && keep(c)).map((c) => c.caseId).sort((a, b) => a - b);
+  return srv.store
+    .published()
+    .filter((c) => c.caseType === type && keep(c))
+    .map((c) => c.caseId)
+    .sort((a, b) => a - b);
 }
 
 const ARCH = '/velmora/caseArchitecture/getArchitectureListByPage';
@@ -62,8 +67,12 @@ describe('category lists filter by every key the filter bars write', () => {
     [1, ARCH, 'function=3&functionValue=2', (c) => c.function === 3 && c.functionValue === 2],
     [1, ARCH, 'constructionHeight=1&constructionScale=0', (c) => c.constructionHeight === 1],
     [1, ARCH, 'constructionScale=4', (c) => c.constructionScale === 4],
-    [1, ARCH, `constructionArea=${enc('[{"head":"0","tail":"5000"},{"head":"50000","tail":"100000"}]')}`,
-      (c) => within(c.constructionArea, 0, 5000) || within(c.constructionArea, 50000, 100000)],
+    [
+      1,
+      ARCH,
+      `constructionArea=${enc('[{"head":"0","tail":"5000"},{"head":"50000","tail":"100000"}]')}`,
+      (c) => within(c.constructionArea, 0, 5000) || within(c.constructionArea, 50000, 100000),
+    ],
     [1, ARCH, `constructionArea=${enc('[{"head":"30000","tail":""}]')}`, (c) => c.constructionArea >= 30000],
     [1, ARCH, 'constructionMaterial=3%2C1', (c) => places(c.constructionMaterial, 3, 1)],
     [1, ARCH, 'constructionStructure=2&constructionExternalDecoration=null', (c) => c.constructionStructure === 2],
@@ -82,8 +91,12 @@ describe('category lists filter by every key the filter bars write', () => {
     [2, BRIDGE, 'crossingTraffic=0,2', () => true],
     [2, BRIDGE, 'crossingBuilding=2', (c) => c.crossingBuilding === 2],
     [2, BRIDGE, 'bridgeUseFunction=2,1', (c) => places(c.bridgeUseFunction, 1, 2)],
-    [2, BRIDGE, 'bridgeWidth%5B0%5D%5Bhead%5D=0&bridgeWidth%5B0%5D%5Btail%5D=10&bridgeWidth%5B1%5D%5Bhead%5D=40&bridgeWidth%5B1%5D%5Btail%5D=',
-      (c) => within(c.bridgeWidth, 0, 10) || c.bridgeWidth >= 40],
+    [
+      2,
+      BRIDGE,
+      'bridgeWidth%5B0%5D%5Bhead%5D=0&bridgeWidth%5B0%5D%5Btail%5D=10&bridgeWidth%5B1%5D%5Bhead%5D=40&bridgeWidth%5B1%5D%5Btail%5D=',
+      (c) => within(c.bridgeWidth, 0, 10) || c.bridgeWidth >= 40,
+    ],
     [2, BRIDGE, 'mainSpan=6', (c) => c.mainspan === 6],
     [2, BRIDGE, 'culturalArchitecturalStyle=2', (c) => c.culturalBridgeStyle === 2],
     [2, BRIDGE, 'culturalNaturalResource=1&culturalFolkCustom=null', (c) => c.culturalNaturalResource === 1],
@@ -94,9 +107,19 @@ describe('category lists filter by every key the filter bars write', () => {
     [3, LAND, 'landscapeType=1&head=200000&tail=', (c) => c.landscapeType === 1 && c.landscapeArea >= 200000],
     [3, LAND, 'landscapeType=1&landscapeAllStyle=4&landscapeCulturalElements=0', (c) => c.landscapeType === 1 && c.landscapeAllStyle === 4],
     [3, LAND, 'landscapeType=2&function=2&functionValue=', (c) => c.landscapeType === 2 && items(c.constitutePlant).length > 0],
-    [3, LAND, 'landscapeType=2&function=5&functionValue=2', (c) => c.landscapeType === 2 && items(c.constituteAffiliatedFacilities).includes(2)],
+    [
+      3,
+      LAND,
+      'landscapeType=2&function=5&functionValue=2',
+      (c) => c.landscapeType === 2 && items(c.constituteAffiliatedFacilities).includes(2),
+    ],
     [3, LAND, 'landscapeType=2&landscapeLocalStyle=5', (c) => c.landscapeType === 2 && c.landscapeLocalStyle === 5],
-    [3, LAND, 'landscapeType=3&landscapeIconicMaterial=2&landscapeIconicForm=0', (c) => c.landscapeType === 3 && c.landscapeIconicMaterial === 2],
+    [
+      3,
+      LAND,
+      'landscapeType=3&landscapeIconicMaterial=2&landscapeIconicForm=0',
+      (c) => c.landscapeType === 3 && c.landscapeIconicMaterial === 2,
+    ],
     [3, LAND, 'landscapeType=3&landscapeIconicForm=3', (c) => c.landscapeType === 3 && c.landscapeIconicForm === 3],
     [3, LAND, 'landscapeCulturalElements=4&provinceId=33', (c) => c.landscapeCulturalElements === 4 && c.provinceId === 33],
   ];
@@ -109,10 +132,20 @@ describe('category lists filter by every key the filter bars write', () => {
   }
 
   test('"", "0", "null" and unknown keys leave the list unfiltered', async () => {
-    for (const [type, path] of [[1, ARCH], [2, BRIDGE], [3, LAND]]) {
+    for (const [type, path] of [
+      [1, ARCH],
+      [2, BRIDGE],
+      [3, LAND],
+    ]) {
       const everything = expectedIds(type, () => true);
-      for (const query of ['', 'provinceId=&cityId=&function=&functionValue=', 'constructionHeight=0&bridgeMaterial=0&landscapeAllFunction=0',
-        'constructionMaterial=null&crossingNavigation=null&mainSpan=null&constructionArea=%5B%5D', 'landscapeType=0&noSuchKey=5&head=&tail=', 'searchContent=null']) {
+      for (const query of [
+        '',
+        'provinceId=&cityId=&function=&functionValue=',
+        'constructionHeight=0&bridgeMaterial=0&landscapeAllFunction=0',
+        'constructionMaterial=null&crossingNavigation=null&mainSpan=null&constructionArea=%5B%5D',
+        'landscapeType=0&noSuchKey=5&head=&tail=',
+        'searchContent=null',
+      ]) {
         assert.deepEqual(await allIds(path, query), everything, `${path}?${query}`);
       }
     }
@@ -122,9 +155,46 @@ describe('category lists filter by every key the filter bars write', () => {
     const store = srv.store;
     const dict = store.attributes;
     const groups = {
-      1: { value: ['constructionHeight', 'constructionScale'], place: [['constructionMaterial'], ['constructionStructure'], ['constructionExternalDecoration'], ['culturalNaturalResource'], ['culturalArchitecturalStyle'], ['culturalFolkCustom']], top: 'architectureUseFunction' },
-      2: { value: ['bridgeMaterial'], place: [['crossingNavigation'], ['crossingCanyon'], ['crossingTraffic'], ['crossingBuilding'], ['bridgeUseFunction'], ['mainSpan', 'mainspan'], ['culturalNaturalResource'], ['culturalArchitecturalStyle'], ['culturalFolkCustom']], top: 'bridgeStructure' },
-      3: { value: ['landscapeType', 'landscapeAllFunction', 'landscapeAllStyle', 'landscapeLocalStyle', 'landscapeIconicMaterial', 'landscapeIconicForm', 'landscapeCulturalElements'], place: [], top: 'landscapeConstitute' },
+      1: {
+        value: ['constructionHeight', 'constructionScale'],
+        place: [
+          ['constructionMaterial'],
+          ['constructionStructure'],
+          ['constructionExternalDecoration'],
+          ['culturalNaturalResource'],
+          ['culturalArchitecturalStyle'],
+          ['culturalFolkCustom'],
+        ],
+        top: 'architectureUseFunction',
+      },
+      2: {
+        value: ['bridgeMaterial'],
+        place: [
+          ['crossingNavigation'],
+          ['crossingCanyon'],
+          ['crossingTraffic'],
+          ['crossingBuilding'],
+          ['bridgeUseFunction'],
+          ['mainSpan', 'mainspan'],
+          ['culturalNaturalResource'],
+          ['culturalArchitecturalStyle'],
+          ['culturalFolkCustom'],
+        ],
+        top: 'bridgeStructure',
+      },
+      3: {
+        value: [
+          'landscapeType',
+          'landscapeAllFunction',
+          'landscapeAllStyle',
+          'landscapeLocalStyle',
+          'landscapeIconicMaterial',
+          'landscapeIconicForm',
+          'landscapeCulturalElements',
+        ],
+        place: [],
+        top: 'landscapeConstitute',
+      },
     };
     const published = store.published();
     for (const [type, g] of Object.entries(groups).map(([t, v]) => [Number(t), v])) {
@@ -165,7 +235,20 @@ describe('paging and the other lists', () => {
     }
     assert.equal(seen.size, total, 'pages overlap or skip rows');
     const row = first.records[0];
-    for (const key of ['caseId', 'caseType', 'caseName', 'fileInfoName', 'viewCount', 'commentNum', 'likeNum', 'nickName', 'headPortraitName', 'updatedAt', 'caseTypeText', 'instructions']) {
+    for (const key of [
+      'caseId',
+      'caseType',
+      'caseName',
+      'fileInfoName',
+      'viewCount',
+      'commentNum',
+      'likeNum',
+      'nickName',
+      'headPortraitName',
+      'updatedAt',
+      'caseTypeText',
+      'instructions',
+    ]) {
       assert.ok(key in row, `home row lacks ${key}`);
     }
     assert.match(row.fileInfoName, /^case\d\d\.png$/);
@@ -187,12 +270,20 @@ describe('paging and the other lists', () => {
     }
   });
 
-  for (const [type, key] of [[1, 'likeNum'], [2, 'collectNum'], [3, 'viewCount'], [4, 'commentNum']]) {
+  for (const [type, key] of [
+    [1, 'likeNum'],
+    [2, 'collectNum'],
+    [3, 'viewCount'],
+    [4, 'commentNum'],
+  ]) {
     test(`rankings type ${type} order by ${key}`, async () => {
       const answer = await getJson(`/velmora/case/list?current=1&size=100&type=${type}`);
       const byId = new Map(srv.store.cases.map((c) => [c.caseId, c]));
       const values = answer.records.map((r) => byId.get(r.caseId)[key]);
-      assert.deepEqual(values, values.slice().sort((a, b) => b - a));
+      assert.deepEqual(
+        values,
+        values.slice().sort((a, b) => b - a),
+      );
       assert.equal(answer.records.length, srv.store.published().length);
       assert.equal(answer.pages, 1);
     });
@@ -202,23 +293,59 @@ describe('paging and the other lists', () => {
     const dict = await getJson('/velmora/attribute/getAll');
     const parents = {
       architectureUseFunction: ['functionResidence', 'functionIndustrialBuilding', 'functionPublicBuilding'],
-      bridgeStructure: ['bridgeStructureBeam', 'bridgeStructureArch', 'bridgeStructureCableStayed', 'bridgeStructureSuspension', 'bridgeStructureSteelFrame', 'bridgeStructureSystem'],
+      bridgeStructure: [
+        'bridgeStructureBeam',
+        'bridgeStructureArch',
+        'bridgeStructureCableStayed',
+        'bridgeStructureSuspension',
+        'bridgeStructureSteelFrame',
+        'bridgeStructureSystem',
+      ],
       bridgeCrossing: ['crossingNavigation', 'crossingCanyon', 'crossingTraffic', 'crossingBuilding'],
       architectureCultural: ['culturalNaturalResource', 'culturalArchitecturalStyle', 'culturalFolkCustom'],
       bridgeCultural: ['culturalBridgeStyle', 'culturalBridgeFolkCustom', 'culturalBridgeNaturalResource'],
-      landscapeConstitute: ['constituteStructures', 'constitutePlant', 'constituteMatFormation', 'constituteEcologicalTreatment', 'constituteAffiliatedFacilities'],
+      landscapeConstitute: [
+        'constituteStructures',
+        'constitutePlant',
+        'constituteMatFormation',
+        'constituteEcologicalTreatment',
+        'constituteAffiliatedFacilities',
+      ],
     };
     for (const [parent, children] of Object.entries(parents)) {
-      assert.deepEqual(dict[parent].map((e) => e.childAttributeName), children);
+      assert.deepEqual(
+        dict[parent].map((e) => e.childAttributeName),
+        children,
+      );
     }
-    for (const key of ['constructionHeight', 'constructionScale', 'mainspan', 'pierHeight', 'attachedFunction', 'landscapeType', 'caseType', 'reportReason', 'sex',
-      'landscapeAllFunction', 'landscapeAllStyle', 'landscapeLocalStyle', 'landscapeIconicMaterial', 'landscapeIconicForm', 'landscapeCulturalElements', 'bridgeMaterial', 'bridgeUseFunction']) {
+    for (const key of [
+      'constructionHeight',
+      'constructionScale',
+      'mainspan',
+      'pierHeight',
+      'attachedFunction',
+      'landscapeType',
+      'caseType',
+      'reportReason',
+      'sex',
+      'landscapeAllFunction',
+      'landscapeAllStyle',
+      'landscapeLocalStyle',
+      'landscapeIconicMaterial',
+      'landscapeIconicForm',
+      'landscapeCulturalElements',
+      'bridgeMaterial',
+      'bridgeUseFunction',
+    ]) {
       assert.ok(dict[key]?.length > 0, `group ${key}`);
       for (const e of dict[key]) {
         assert.ok(Number.isInteger(e.attributeValue) && typeof e.attributeValueDescribe === 'string' && e.attributeValueDescribe, key);
       }
     }
-    assert.deepEqual(dict.landscapeType.map((e) => e.attributeValueDescribe), ['整体空间', '局部空间', '标志性大型雕塑']);
+    assert.deepEqual(
+      dict.landscapeType.map((e) => e.attributeValueDescribe),
+      ['整体空间', '局部空间', '标志性大型雕塑'],
+    );
     const tree = await getJson('/velmora/province/getAreaTree');
     const zj = tree.find((p) => p.provinceName === '浙江省');
     assert.equal(zj.provinceId, 33);
@@ -227,7 +354,10 @@ describe('paging and the other lists', () => {
     assert.ok(hz.children.some((d) => d.districtName === '西湖区' && d.districtId === 330106));
     for (const c of srv.store.cases) {
       const p = tree.find((x) => x.provinceId === c.provinceId);
-      assert.ok(p?.children.some((x) => x.cityId === c.cityId), `case ${c.caseId} has a region outside the tree`);
+      assert.ok(
+        p?.children.some((x) => x.cityId === c.cityId),
+        `case ${c.caseId} has a region outside the tree`,
+      );
     }
   });
 });
@@ -256,9 +386,21 @@ describe('search', () => {
     assert.equal((await (await post('/velmora/topCase/addHotCase', {})).json()).promptType, 'ERROR');
 
     srv.store.tokens.set('tok-1', 1);
-    assert.equal((await (await post('/velmora/history/saveHistory', { searchContent: '' }, { TOKEN: 'null' })).json()).promptType, 'SUCCESS');
-    assert.equal((await (await post('/velmora/history/saveHistory', { searchContent: '拱桥' }, { TOKEN: 'tok-1' })).json()).promptType, 'SUCCESS');
-    assert.deepEqual(srv.store.searchHistory.slice(-2).map((h) => [h.searchContent, h.accountInfoId]), [['', null], ['拱桥', 1]]);
+    assert.equal(
+      (await (await post('/velmora/history/saveHistory', { searchContent: '' }, { TOKEN: 'null' })).json()).promptType,
+      'SUCCESS',
+    );
+    assert.equal(
+      (await (await post('/velmora/history/saveHistory', { searchContent: '拱桥' }, { TOKEN: 'tok-1' })).json()).promptType,
+      'SUCCESS',
+    );
+    assert.deepEqual(
+      srv.store.searchHistory.slice(-2).map((h) => [h.searchContent, h.accountInfoId]),
+      [
+        ['', null],
+        ['拱桥', 1],
+      ],
+    );
 
     const help = await getJson('/velmora/helpBook/getList');
     assert.ok(Array.isArray(help) && help.length > 0 && help.every((h) => h.question && h.answer));
@@ -279,7 +421,11 @@ describe('transport: paths, CORS, pictures, faults, control', () => {
   test('CORS preflight allows the app headers, every answer carries the origin header', async () => {
     const pre = await get('/velmora/history/saveHistory', {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,version,content-type' },
+      headers: {
+        Origin: 'http://localhost:5173',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'token,version,content-type',
+      },
     });
     assert.equal(pre.status, 204);
     assert.equal(pre.headers.get('access-control-allow-origin'), '*');
@@ -366,11 +512,14 @@ describe('transport: paths, CORS, pictures, faults, control', () => {
     await post('/velmora/history/saveHistory', { searchContent: '桥' }, { TOKEN: 'abc' });
     await get('/velmora/helpBook/getList');
     const log = await getJson('/__dev/requests');
-    assert.deepEqual(log.map((r) => [r.method, r.path, r.token]), [
-      ['GET', '/velmora/case/search', 'null'],
-      ['POST', '/velmora/history/saveHistory', tokenFingerprint('abc')],
-      ['GET', '/velmora/helpBook/getList', null],
-    ]);
+    assert.deepEqual(
+      log.map((r) => [r.method, r.path, r.token]),
+      [
+        ['GET', '/velmora/case/search', 'null'],
+        ['POST', '/velmora/history/saveHistory', tokenFingerprint('abc')],
+        ['GET', '/velmora/helpBook/getList', null],
+      ],
+    );
     assert.equal(log[0].query, 'keyword=%E6%A1%A5+x&accountId');
     assert.deepEqual({ ...log[0].params }, { keyword: '桥 x', accountId: '' });
     assert.equal(log[0].headers.version, '1.0.0');
@@ -380,10 +529,12 @@ describe('transport: paths, CORS, pictures, faults, control', () => {
     const hot = srv.store.hotSearches[0];
     await post('/velmora/topCase/addHotCase', { caseName: hot.caseName });
     assert.equal(srv.store.hotSearches[0].hotNum, hot.hotNum);
-    const original = (await (async () => {
-      await post('/__dev/reset', {});
-      return getJson('/velmora/topCase/getHotCaseList?accountId');
-    })()).find((h) => h.caseName === hot.caseName);
+    const original = (
+      await (async () => {
+        await post('/__dev/reset', {});
+        return getJson('/velmora/topCase/getHotCaseList?accountId');
+      })()
+    ).find((h) => h.caseName === hot.caseName);
     assert.equal(srv.store.searchHistory.length, 0);
     assert.ok(original.hotNum < hot.hotNum, 'reset kept the counted hot search');
   });

@@ -53,10 +53,10 @@ export function createStore(settings = defaultSettings()) {
     // Not cached: cases may be edited later and the list is small.
     searchText(c) {
       const author = store.account(c.accountInfoId);
-      return [
-        c.caseName, c.instructions, c.caseTypeText, c.landscapeTypeText,
-        c.provinceName, c.cityName, c.districtName, author?.nickName,
-      ].filter(Boolean).join(' ').toLowerCase();
+      return [c.caseName, c.instructions, c.caseTypeText, c.landscapeTypeText, c.provinceName, c.cityName, c.districtName, author?.nickName]
+        .filter(Boolean)
+        .join(' ')
+        .toLowerCase();
     },
   };
   store.filterContext = { dict: store.attributes, searchText: store.searchText };

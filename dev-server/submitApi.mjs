@@ -19,43 +19,106 @@ const NUMBER_FIELDS = {
 
 const REGION = ['provinceId', 'cityId', 'districtId', 'areaName'];
 const single = (key, flag) => [key, `${key}Name`, flag];
-const COMPOSITIONS = ['constituteAffiliatedFacilities', 'constituteEcologicalTreatment', 'constituteMatFormation', 'constitutePlant', 'constituteStructures'];
+const COMPOSITIONS = [
+  'constituteAffiliatedFacilities',
+  'constituteEcologicalTreatment',
+  'constituteMatFormation',
+  'constitutePlant',
+  'constituteStructures',
+];
 
 // Every key a save body of each type carries, besides the case fields.
 export const BODY_KEYS = {
   1: [
-    'caseArchitectureId', ...REGION, 'functionType', 'functionThreeType', 'functionTypeName',
-    'functionResidence', 'functionIndustrialBuilding', 'functionPublicBuilding',
-    ...single('constructionHeight', 'heightDelFlag'), ...single('constructionScale', 'scaleDelFlag'), 'constructionArea',
-    ...single('constructionMaterial', 'materialDelFlag'), ...single('constructionStructure', 'structureDelFlag'),
+    'caseArchitectureId',
+    ...REGION,
+    'functionType',
+    'functionThreeType',
+    'functionTypeName',
+    'functionResidence',
+    'functionIndustrialBuilding',
+    'functionPublicBuilding',
+    ...single('constructionHeight', 'heightDelFlag'),
+    ...single('constructionScale', 'scaleDelFlag'),
+    'constructionArea',
+    ...single('constructionMaterial', 'materialDelFlag'),
+    ...single('constructionStructure', 'structureDelFlag'),
     ...single('constructionExternalDecoration', 'decorationDelFlag'),
-    'culturalNaturalResource', 'culturalArchitecturalStyle', 'culturalFolkCustom', 'culturalDelFlag', 'culturalName',
+    'culturalNaturalResource',
+    'culturalArchitecturalStyle',
+    'culturalFolkCustom',
+    'culturalDelFlag',
+    'culturalName',
   ],
   2: [
-    'caseBridgeId', ...REGION, 'bridgeLength', 'bridgeStructureType', 'bridgeStructureThreeType', 'bridgeStructureTypeName',
-    'bridgeStructureArch', 'bridgeStructureBeam', 'bridgeStructureCableStayed', 'bridgeStructureSteelFrame',
-    'bridgeStructureSuspension', 'bridgeStructureSystem', ...single('bridgeMaterial', 'materialDelFlag'),
-    'crossinType', 'crossinThreeType', 'crossinTypeName', 'crossingBuilding', 'crossingCanyon', 'crossingNavigation', 'crossingTraffic',
-    'crossingDelFlag', ...single('bridgeUseFunction', 'useDelFlag'), 'bridgeWidth', ...single('mainspan', 'mainspanDelFlag'),
-    'culturalBridgeStyle', 'culturalFolkCustom', 'culturalNaturalResource', 'culturalName', 'culturalDelFlag',
-    ...single('pierHeight', 'pierDelFlag'), 'attachedFunctionList', 'attachedFunctionNameList', 'attachedFunctionName', 'attachedDelFlag',
+    'caseBridgeId',
+    ...REGION,
+    'bridgeLength',
+    'bridgeStructureType',
+    'bridgeStructureThreeType',
+    'bridgeStructureTypeName',
+    'bridgeStructureArch',
+    'bridgeStructureBeam',
+    'bridgeStructureCableStayed',
+    'bridgeStructureSteelFrame',
+    'bridgeStructureSuspension',
+    'bridgeStructureSystem',
+    ...single('bridgeMaterial', 'materialDelFlag'),
+    'crossinType',
+    'crossinThreeType',
+    'crossinTypeName',
+    'crossingBuilding',
+    'crossingCanyon',
+    'crossingNavigation',
+    'crossingTraffic',
+    'crossingDelFlag',
+    ...single('bridgeUseFunction', 'useDelFlag'),
+    'bridgeWidth',
+    ...single('mainspan', 'mainspanDelFlag'),
+    'culturalBridgeStyle',
+    'culturalFolkCustom',
+    'culturalNaturalResource',
+    'culturalName',
+    'culturalDelFlag',
+    ...single('pierHeight', 'pierDelFlag'),
+    'attachedFunctionList',
+    'attachedFunctionNameList',
+    'attachedFunctionName',
+    'attachedDelFlag',
     'attachedFunction',
   ],
   3: [
-    'caseLandscapeAllId', 'caseLandscapeIconicId', 'caseLandscapeId', 'caseLandscapeLocalId', 'landscapeType', 'landscapeTypeName',
-    ...REGION, 'landscapeAllFunction', 'landscapeAllFunctionName', 'landscapeArea',
-    ...single('landscapeAllStyle', 'landscapeAllDelFlag'), ...single('landscapeCulturalElements', 'landscapeCulturalDelFlag'),
-    'constituteTypeName', ...COMPOSITIONS.map((k) => `${k}List`), ...COMPOSITIONS.map((k) => `${k}Name`),
-    ...single('landscapeLocalStyle', 'landscapeLocalDelFlag'), ...single('landscapeIconicMaterial', 'landscapeIconicMaterialDelFlag'),
-    ...single('landscapeIconicForm', 'landscapeIconicFormDelFlag'), ...COMPOSITIONS,
+    'caseLandscapeAllId',
+    'caseLandscapeIconicId',
+    'caseLandscapeId',
+    'caseLandscapeLocalId',
+    'landscapeType',
+    'landscapeTypeName',
+    ...REGION,
+    'landscapeAllFunction',
+    'landscapeAllFunctionName',
+    'landscapeArea',
+    ...single('landscapeAllStyle', 'landscapeAllDelFlag'),
+    ...single('landscapeCulturalElements', 'landscapeCulturalDelFlag'),
+    'constituteTypeName',
+    ...COMPOSITIONS.map((k) => `${k}List`),
+    ...COMPOSITIONS.map((k) => `${k}Name`),
+    ...single('landscapeLocalStyle', 'landscapeLocalDelFlag'),
+    ...single('landscapeIconicMaterial', 'landscapeIconicMaterialDelFlag'),
+    ...single('landscapeIconicForm', 'landscapeIconicFormDelFlag'),
+    ...COMPOSITIONS,
   ],
 };
 const CASE_KEYS = ['caseType', 'caseName', 'caseId', 'fileIdComma', 'instructions', 'submitStatus'];
 
 const FUNCTION_KINDS = { 1: 'functionResidence', 2: 'functionIndustrialBuilding', 3: 'functionPublicBuilding' };
 const STRUCTURE_KINDS = {
-  1: 'bridgeStructureBeam', 2: 'bridgeStructureArch', 3: 'bridgeStructureCableStayed',
-  4: 'bridgeStructureSuspension', 5: 'bridgeStructureSteelFrame', 6: 'bridgeStructureSystem',
+  1: 'bridgeStructureBeam',
+  2: 'bridgeStructureArch',
+  3: 'bridgeStructureCableStayed',
+  4: 'bridgeStructureSuspension',
+  5: 'bridgeStructureSteelFrame',
+  6: 'bridgeStructureSystem',
 };
 
 // An option the dictionary offers under the group; "" and 0 are "nothing chosen".
@@ -110,7 +173,8 @@ function save(type) {
     if ([...body.instructions].length > MAX_INSTRUCTIONS) return failure('说明不能超过256个字符');
     for (const [key, name] of Object.entries(NUMBER_FIELDS[type])) {
       const value = body[key];
-      if ((typeof value === 'string' || typeof value === 'number') && String(value).length > MAX_NUMBER_TEXT) return failure(`${name}不能超过12个字符`);
+      if ((typeof value === 'string' || typeof value === 'number') && String(value).length > MAX_NUMBER_TEXT)
+        return failure(`${name}不能超过12个字符`);
     }
 
     let existing = null;
@@ -128,7 +192,10 @@ function save(type) {
     const record = existing ?? {
       caseId: store.nextId('cases', 'caseId'),
       accountInfoId: viewer.accountInfoId,
-      viewCount: 0, likeNum: 0, collectNum: 0, commentNum: 0,
+      viewCount: 0,
+      likeNum: 0,
+      collectNum: 0,
+      commentNum: 0,
       createTime: now(),
       approvalStatus: 0,
     };

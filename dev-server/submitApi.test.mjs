@@ -5,18 +5,26 @@ import { signedInServer } from './testKit.mjs';
 import { BODY_KEYS } from './submitApi.mjs';
 
 const SETTINGS = { phone: '13811113333', password: 'abc12345', smsCode: '654321' };
-const PATHS = { 1: '/velmora/case/saveOrUpdateArchitecture', 2: '/velmora/case/saveOrUpdateBridge', 3: '/velmora/case/saveOrUpdateLandscape' };
+const PATHS = {
+  1: '/velmora/case/saveOrUpdateArchitecture',
+  2: '/velmora/case/saveOrUpdateBridge',
+  3: '/velmora/case/saveOrUpdateLandscape',
+};
 const kit = signedInServer(SETTINGS);
 const { call } = kit;
 
 async function uploadId() {
-  const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 20, g: 90, b: 200 } } }).jpeg().toBuffer();
+  const bytes = await sharp({ create: { width: 64, height: 48, channels: 3, background: { r: 20, g: 90, b: 200 } } })
+    .jpeg()
+    .toBuffer();
   return (await kit.upload(bytes)).body.data;
 }
 
 // A body as the app sends it for a new case: every key, unchosen values as "".
 function body(type, change = {}) {
-  const b = Object.fromEntries(BODY_KEYS[type].map((k) => [k, k.endsWith('List') || /^constitute\w+Name$/.test(k) && k !== 'constituteTypeName' ? [] : '']));
+  const b = Object.fromEntries(
+    BODY_KEYS[type].map((k) => [k, k.endsWith('List') || (/^constitute\w+Name$/.test(k) && k !== 'constituteTypeName') ? [] : '']),
+  );
   return { ...b, caseType: type, caseName: '新案例', caseId: '', fileIdComma: '', instructions: '说明文字', submitStatus: 0, ...change };
 }
 const VALID = {
@@ -72,7 +80,11 @@ describe('saving a case', () => {
   test('a draft is listed first and reads back for editing; a submission awaits review', async () => {
     const a = await uploadId();
     const b = await uploadId();
-    const saved = await call('POST', PATHS[1], body(1, { ...VALID[1], fileIdComma: `${b.fileInfoId},${a.fileInfoId}`, constructionHeight: 2, heightDelFlag: true, provinceId: 1 }));
+    const saved = await call(
+      'POST',
+      PATHS[1],
+      body(1, { ...VALID[1], fileIdComma: `${b.fileInfoId},${a.fileInfoId}`, constructionHeight: 2, heightDelFlag: true, provinceId: 1 }),
+    );
     assert.equal(saved.body.promptType, 'SUCCESS');
     assert.equal(saved.body.promptMsg, '保存成功');
     const { caseId } = saved.body.data;
@@ -91,7 +103,11 @@ describe('saving a case', () => {
     assert.equal(record.fileNameComma, `${b.fileName},${a.fileName}`);
     assert.equal(record.fileIdComma, `${b.fileInfoId},${a.fileInfoId}`);
 
-    const edited = await call('POST', PATHS[1], body(1, { ...VALID[1], caseId, caseName: '改过的名字', fileIdComma: record.fileIdComma, submitStatus: 1 }));
+    const edited = await call(
+      'POST',
+      PATHS[1],
+      body(1, { ...VALID[1], caseId, caseName: '改过的名字', fileIdComma: record.fileIdComma, submitStatus: 1 }),
+    );
     assert.equal(edited.body.promptMsg, '提交成功，请等待审核');
     const row = (await myCases()).records.find((r) => r.caseId === caseId);
     assert.deepEqual([row.caseName, row.submitStatus, row.approvalStatus, row.isSubmited], ['改过的名字', 1, 4, 1]);
@@ -99,14 +115,18 @@ describe('saving a case', () => {
 
   test('a local landscape keeps its compositions as values, chip texts and labels', async () => {
     const { fileInfoId } = await uploadId();
-    const saved = await call('POST', PATHS[3], body(3, {
-      landscapeType: 2,
-      fileIdComma: String(fileInfoId),
-      constitutePlant: '1,3',
-      constitutePlantList: ['1', '3'],
-      constitutePlantName: ['植物-乔木', '植物-地被'],
-      constituteTypeName: '植物-乔木、植物-地被',
-    }));
+    const saved = await call(
+      'POST',
+      PATHS[3],
+      body(3, {
+        landscapeType: 2,
+        fileIdComma: String(fileInfoId),
+        constitutePlant: '1,3',
+        constitutePlantList: ['1', '3'],
+        constitutePlantName: ['植物-乔木', '植物-地被'],
+        constituteTypeName: '植物-乔木、植物-地被',
+      }),
+    );
     const record = await detail(saved.body.data.caseId, 3);
     assert.equal(record.constitutePlant, '1,3');
     assert.equal(record.constitutePlantName, '植物-乔木,植物-地被');
@@ -135,7 +155,11 @@ describe('my cases', () => {
     const draft = rows.find((r) => r.submitStatus === 0 && r.isSubmited === 2);
     const once = rows.find((r) => r.submitStatus === 0 && r.isSubmited === 1);
     const review = rows.find((r) => r.approvalStatus === 4);
-    const del = (r) => call('DELETE', `/velmora/case/deleteCase?caseId=${r.caseId}&caseType=${r.caseType}&landscapeType=${r.landscapeType ?? 0}&approvalStatus=1`);
+    const del = (r) =>
+      call(
+        'DELETE',
+        `/velmora/case/deleteCase?caseId=${r.caseId}&caseType=${r.caseType}&landscapeType=${r.landscapeType ?? 0}&approvalStatus=1`,
+      );
     assert.equal((await del(once)).body.promptMsg, '只能删除未提交过的草稿');
     assert.equal((await del(review)).body.promptMsg, '只能删除未提交过的草稿');
     assert.equal((await del(draft)).body.promptMsg, '删除成功');

@@ -30,7 +30,11 @@ export function signedInServer(settings) {
   after(() => kit.srv.close());
   beforeEach(async () => {
     await fetch(`${kit.srv.url}/__dev/reset`, { method: 'POST' });
-    const answer = await kit.call('POST', '/velmora/account/doLogin', { loginType: 'password', accountName: settings.phone, verificationCode: settings.password });
+    const answer = await kit.call('POST', '/velmora/account/doLogin', {
+      loginType: 'password',
+      accountName: settings.phone,
+      verificationCode: settings.password,
+    });
     kit.token = answer.body.token;
   });
 

@@ -22,7 +22,11 @@ if (!existsSync('dist/.vite/manifest.json')) {
 // Only the showcase of the e2e build opens the submission page so far: a build of its own, in a
 // folder of its own, so dist and the browser tests' dist-e2e stay as they are.
 const e2eDir = mkdtempSync(join(tmpdir(), 'bench-e2e-'));
-const e2eBuild = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', e2eDir, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
+const e2eBuild = spawnSync(
+  process.execPath,
+  ['node_modules/vite/bin/vite.js', 'build', '--mode', 'e2e', '--outDir', e2eDir, '--emptyOutDir', '--logLevel', 'warn'],
+  { stdio: 'inherit' },
+);
 // A failed build costs only the showcase's measures, not the rest.
 const withShowcase = e2eBuild.status === 0;
 
@@ -120,8 +124,15 @@ try {
   await page.evaluate(startFrames);
   for (let i = 0; i < SCROLL_PAGES; i++) {
     const before = await page.evaluate(linesHeld, '');
-    await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
-    await page.waitForFunction(([scope, n]) => window.__linesHeld(scope) > n || document.body.textContent.includes('没有更多了'), ['', before], { timeout: 10000 }).catch(() => undefined);
+    await page
+      .locator('.paged-list')
+      .first()
+      .evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await page
+      .waitForFunction(([scope, n]) => window.__linesHeld(scope) > n || document.body.textContent.includes('没有更多了'), ['', before], {
+        timeout: 10000,
+      })
+      .catch(() => undefined);
     if (await page.getByText('没有更多了').count()) break;
   }
   const rows = await page.evaluate(linesHeld, '');
@@ -134,8 +145,15 @@ try {
   store.comments = store.comments.filter((c) => c.caseId !== first.caseId);
   for (let i = 0; i < COMMENT_ROWS; i++) {
     store.comments.push({
-      commentId: store.nextId('comments', 'commentId'), caseId: first.caseId, caseType: first.caseType, rootId: 0, parentId: 0,
-      accountInfoId: (i % 11) + 2, content: `第${i + 1}条评论：这个项目的细部处理很用心，值得反复研究。`, likeNum: i % 17, createTime: '2025-06-01 10:00:00',
+      commentId: store.nextId('comments', 'commentId'),
+      caseId: first.caseId,
+      caseType: first.caseType,
+      rootId: 0,
+      parentId: 0,
+      accountInfoId: (i % 11) + 2,
+      content: `第${i + 1}条评论：这个项目的细部处理很用心，值得反复研究。`,
+      likeNum: i % 17,
+      createTime: '2025-06-01 10:00:00',
     });
   }
   const discussion = await env.newPage();
@@ -150,7 +168,15 @@ try {
   for (let i = 0; i < COMMENT_ROWS / 10 + 1; i++) {
     const before = await discussion.page.evaluate(linesHeld, commentScope);
     await list.locator('.paged-list').evaluate((el) => el.scrollBy(0, el.scrollHeight));
-    await discussion.page.waitForFunction(([scope, n]) => window.__linesHeld(scope) > n || !!document.querySelector('[data-route="caseCommentListPage"]')?.textContent.includes('没有更多了'), [commentScope, before], { timeout: 10000 }).catch(() => undefined);
+    await discussion.page
+      .waitForFunction(
+        ([scope, n]) =>
+          window.__linesHeld(scope) > n ||
+          !!document.querySelector('[data-route="caseCommentListPage"]')?.textContent.includes('没有更多了'),
+        [commentScope, before],
+        { timeout: 10000 },
+      )
+      .catch(() => undefined);
     if (await list.getByText('没有更多了').count()) break;
   }
   const commentRows = await discussion.page.evaluate(linesHeld, commentScope);
@@ -200,10 +226,19 @@ try {
     const edit = typing.page.locator('[data-route="caseAddPage"]');
     await edit.getByRole('heading', { name: '编辑案例' }).waitFor();
     await edit.locator('.image-grid__photo').nth(11).waitFor();
-    pictured = await typing.page.waitForFunction(() => {
-      const imgs = [...document.querySelectorAll('[data-route="caseAddPage"] .image-grid__photo img')];
-      return imgs.length >= 12 && imgs.every((img) => img.complete && img.naturalWidth > 0);
-    }, undefined, { timeout: 15000 }).then(() => true, () => false);
+    pictured = await typing.page
+      .waitForFunction(
+        () => {
+          const imgs = [...document.querySelectorAll('[data-route="caseAddPage"] .image-grid__photo img')];
+          return imgs.length >= 12 && imgs.every((img) => img.complete && img.naturalWidth > 0);
+        },
+        undefined,
+        { timeout: 15000 },
+      )
+      .then(
+        () => true,
+        () => false,
+      );
     editPhotos = await edit.locator('.image-grid__photo').count();
     const area = edit.getByRole('textbox', { name: '建设面积(平方米)' });
     await area.fill('');
@@ -230,7 +265,9 @@ try {
   if (!withShowcase) console.log('the e2e build failed: no submission page measures');
   else {
     console.log(`my cases add action → submission form drawn (e2e build's showcase), median of ${RUNS}: ${median(addTimes).toFixed(0)} ms`);
-    console.log(`typed ${TYPED.length} characters into 建设面积 with ${editPhotos} photos on the page${pictured ? '' : ' (pictures not all drawn)'} (e2e build's showcase, field shows "${typed}"); longest frame: ${typingLongest.toFixed(0)} ms`);
+    console.log(
+      `typed ${TYPED.length} characters into 建设面积 with ${editPhotos} photos on the page${pictured ? '' : ' (pictures not all drawn)'} (e2e build's showcase, field shows "${typed}"); longest frame: ${typingLongest.toFixed(0)} ms`,
+    );
   }
 } finally {
   await env.stop();

@@ -36,10 +36,14 @@ function buildIsCurrent() {
 
 if (!buildIsCurrent()) {
   console.log(`Building the production app into ${OUT_DIR} (server ${SERVER_ORIGIN}) …`);
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_ORIGIN: SERVER_ORIGIN },
-  });
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVER_ORIGIN: SERVER_ORIGIN },
+    },
+  );
   if (build.status !== 0) process.exit(build.status ?? 1);
   writeFileSync(STAMP, SERVER_ORIGIN);
 }
@@ -108,7 +112,9 @@ function scoreWithout(category, auditId) {
 }
 
 const pct = (score) => (score === null || score === undefined ? '—' : String(Math.round(score * 100)));
-console.log(`\nLighthouse ${report.lighthouseVersion}, ${report.configSettings.formFactor}, ${report.configSettings.throttlingMethod} throttling, ${report.finalDisplayedUrl}`);
+console.log(
+  `\nLighthouse ${report.lighthouseVersion}, ${report.configSettings.formFactor}, ${report.configSettings.throttlingMethod} throttling, ${report.finalDisplayedUrl}`,
+);
 for (const id of CATEGORIES) {
   const category = report.categories[id];
   console.log(`\n${category.title}: ${pct(category.score)}`);

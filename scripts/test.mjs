@@ -30,7 +30,10 @@ function run(label, args, { count } = {}) {
 // eslint-disable-next-line no-control-regex
 const plain = (text) => text.replace(/\x1b\[[0-9;]*m/g, '');
 const vitestCount = (out) => {
-  const line = plain(out).split('\n').find((l) => /^\s*Tests\s/.test(l)) ?? '';
+  const line =
+    plain(out)
+      .split('\n')
+      .find((l) => /^\s*Tests\s/.test(l)) ?? '';
   return { passed: Number(/(\d+) passed/.exec(line)?.[1] ?? 0), failed: Number(/(\d+) failed/.exec(line)?.[1] ?? 0) };
 };
 const nodeTestCount = (out) => ({
@@ -41,15 +44,28 @@ const nodeTestCount = (out) => ({
 const steps = [
   () => run('type-check', [bin('typescript', 'bin/tsc'), '-b']),
   () => run('lint', [bin('eslint', 'bin/eslint.js'), '.']),
+  () => run('format check', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']),
   () => run('unit and component tests', [bin('vitest', 'vitest.mjs'), 'run'], { count: vitestCount }),
   () => run('sample server tests', ['--test', 'dev-server/'], { count: nodeTestCount }),
   () => run('build', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']),
   () => run('first-screen budget', ['scripts/budget.mjs'], { count: nodeTestCount }),
-  () => run('build for the browser tests', [bin('vite', 'bin/vite.js'), 'build', '--mode', 'e2e', '--outDir', 'dist-e2e', '--logLevel', 'warn']),
-  () => run('browser tests', ['--test', '--test-concurrency=4', ...(existsSync('tests/e2e') ? ['tests/e2e/'] : [])], { count: nodeTestCount }),
+  () =>
+    run('build for the browser tests', [
+      bin('vite', 'bin/vite.js'),
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      'dist-e2e',
+      '--logLevel',
+      'warn',
+    ]),
+  () =>
+    run('browser tests', ['--test', '--test-concurrency=4', ...(existsSync('tests/e2e') ? ['tests/e2e/'] : [])], { count: nodeTestCount }),
   // After the browser tests, not beside them: it has the machine to itself.
   () => {
-    if (onPath(['WebKitWebDriver']) && onPath(['Xvfb'])) return run('WebKit smoke path', ['scripts/webkit-smoke.mjs'], { count: nodeTestCount });
+    if (onPath(['WebKitWebDriver']) && onPath(['Xvfb']))
+      return run('WebKit smoke path', ['scripts/webkit-smoke.mjs'], { count: nodeTestCount });
     console.log('\n▶ WebKit smoke path skipped: apt-get install webkit2gtk-driver xvfb to run it');
     return true;
   },

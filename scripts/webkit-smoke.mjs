@@ -31,7 +31,9 @@ function start(command, args, options) {
 
 /** A private X display of the phone's size; Xvfb names a free one itself. */
 async function startDisplay() {
-  const xvfb = start('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const xvfb = start('Xvfb', ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     xvfb.once('exit', (code) => reject(new Error(`Xvfb exited (${code})`)));
     xvfb.stdio[3].once('data', (data) => resolve(`:${String(data).trim()}`));
@@ -50,7 +52,11 @@ const freePort = () =>
 function webDriverClient(base) {
   let session = '';
   async function send(method, path, body) {
-    const res = await fetch(`${base}${path.replace(':session', session)}`, { method, headers: { 'content-type': 'application/json' }, body: body && JSON.stringify(body) });
+    const res = await fetch(`${base}${path.replace(':session', session)}`, {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body && JSON.stringify(body),
+    });
     const { value } = await res.json();
     if (!res.ok) throw new Error(`${method} ${path}: ${value?.error} ${value?.message ?? ''}`);
     return value;
@@ -65,7 +71,10 @@ function webDriverClient(base) {
     execute: (fn, args) => send('POST', '/session/:session/execute/sync', { script: `return (${fn}).apply(null, arguments)`, args }),
     /** fn(...args) at the page's next animation frame. */
     executeAtFrame: (fn, args) =>
-      send('POST', '/session/:session/execute/sync', { script: `const args = arguments; return new Promise((done) => requestAnimationFrame(() => done((${fn}).apply(null, args))));`, args }),
+      send('POST', '/session/:session/execute/sync', {
+        script: `const args = arguments; return new Promise((done) => requestAnimationFrame(() => done((${fn}).apply(null, args))));`,
+        args,
+      }),
   };
 }
 
@@ -122,10 +131,18 @@ let passed = 0;
 let failed = 0;
 try {
   const photo = join(folder, 'facade.jpg');
-  writeFileSync(photo, await sharp({ create: { width: 320, height: 240, channels: 3, background: { r: 180, g: 90, b: 40 } } }).jpeg().toBuffer());
+  writeFileSync(
+    photo,
+    await sharp({ create: { width: 320, height: 240, channels: 3, background: { r: 180, g: 90, b: 40 } } })
+      .jpeg()
+      .toBuffer(),
+  );
   const display = await startDisplay();
   const port = await freePort();
-  const webdriver = start('WebKitWebDriver', [`--port=${port}`], { env: { ...process.env, DISPLAY: display }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const webdriver = start('WebKitWebDriver', [`--port=${port}`], {
+    env: { ...process.env, DISPLAY: display },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   client = webDriverClient(`http://127.0.0.1:${port}`);
   await untilListening(client, webdriver);
   sample = await startOwnOrigin({ settings: SMOKE_ACCOUNT });

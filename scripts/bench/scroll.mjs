@@ -56,7 +56,8 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
     let pagesAnswered = 0;
     page.on('response', (res) => {
       const url = new URL(res.url());
-      if (url.pathname === LIST_PATH && res.request().method() === 'GET') pagesAnswered = Math.max(pagesAnswered, Number(url.searchParams.get('current')));
+      if (url.pathname === LIST_PATH && res.request().method() === 'GET')
+        pagesAnswered = Math.max(pagesAnswered, Number(url.searchParams.get('current')));
     });
     await page.goto(env.url);
     const list = page.locator('.nav-home .index-page__pane .paged-list');
@@ -102,15 +103,22 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
     const longest = Math.max(...counted);
     const over = counted.filter((f) => f > LONG_FRAME_MS).length;
     const rows = pagesAnswered * PAGE_SIZE;
-    log(`long scroll of the home tab at ${CPU_SLOWDOWN}× CPU slowdown, by wheel at ${SCREENS_PER_SECOND} screens a second, to ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-    log(`  longest frame: ${longest.toFixed(0)} ms (target ≤ ${TARGET_FRAME_MS}); frames over ${LONG_FRAME_MS} ms: ${over} of ${counted.length}`);
+    log(
+      `long scroll of the home tab at ${CPU_SLOWDOWN}× CPU slowdown, by wheel at ${SCREENS_PER_SECOND} screens a second, to ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`,
+    );
+    log(
+      `  longest frame: ${longest.toFixed(0)} ms (target ≤ ${TARGET_FRAME_MS}); frames over ${LONG_FRAME_MS} ms: ${over} of ${counted.length}`,
+    );
     for (const target of CHECKPOINTS) {
       const m = memory[target];
       if (!m) log(`  at ${target} rows: not reached within ${TIME_LIMIT_MS / 60000} minutes`);
       else log(`  at ${target} rows: ${m.nodes} DOM nodes (${m.domRows} rows in the DOM), JS heap ${m.heapMB.toFixed(1)} MB`);
     }
     const [small, large] = CHECKPOINTS.map((t) => memory[t]);
-    if (small && large) log(`  growth 100 → 1000 rows: nodes ×${(large.nodes / small.nodes).toFixed(2)}, heap ×${(large.heapMB / small.heapMB).toFixed(2)} (target ≤ ${TARGET_GROWTH})`);
+    if (small && large)
+      log(
+        `  growth 100 → 1000 rows: nodes ×${(large.nodes / small.nodes).toFixed(2)}, heap ×${(large.heapMB / small.heapMB).toFixed(2)} (target ≤ ${TARGET_GROWTH})`,
+      );
   } finally {
     await env.stop();
   }

@@ -96,21 +96,32 @@ function report(label, runs) {
   const ratios = runs.map((r) => r.paint / r.floor);
   const chainRatios = runs.map((r) => r.paint / r.chain);
   const pick = median(ratios);
-  const line = (r) => `paint ${r.paint.toFixed(0)} ms, floor ${r.floor.toFixed(0)} ms (chain ${r.chain.toFixed(0)}), list asked at ${r.list.startedAt.toFixed(0)} ms, code in at ${r.codeDone.toFixed(0)} ms`;
-  console.log(`${label}, median of ${runs.length}: paint ${median(runs.map((r) => r.paint)).toFixed(0)} ms, floor ${median(runs.map((r) => r.floor)).toFixed(0)} ms, ratio ${pick.toFixed(2)} (target ≤ ${TARGET_RATIO}; against the one-after-another chain ${median(chainRatios).toFixed(2)})`);
+  const line = (r) =>
+    `paint ${r.paint.toFixed(0)} ms, floor ${r.floor.toFixed(0)} ms (chain ${r.chain.toFixed(0)}), list asked at ${r.list.startedAt.toFixed(0)} ms, code in at ${r.codeDone.toFixed(0)} ms`;
+  console.log(
+    `${label}, median of ${runs.length}: paint ${median(runs.map((r) => r.paint)).toFixed(0)} ms, floor ${median(runs.map((r) => r.floor)).toFixed(0)} ms, ratio ${pick.toFixed(2)} (target ≤ ${TARGET_RATIO}; against the one-after-another chain ${median(chainRatios).toFixed(2)})`,
+  );
   const first = runs[0];
-  console.log(`  bytes: page ${first.page.bytes}, code ${first.code.bytes} in ${first.code.files} files, list ${first.list.bytes}, cover ${first.cover.bytes}; second cover on the link meanwhile ${first.secondCover.bytes}`);
-  console.log(`  counting the second cover's bytes in the shared link too: floor ${median(runs.map((r) => r.withSecond)).toFixed(0)} ms, ratio ${median(runs.map((r) => r.paint / r.withSecond)).toFixed(2)}`);
+  console.log(
+    `  bytes: page ${first.page.bytes}, code ${first.code.bytes} in ${first.code.files} files, list ${first.list.bytes}, cover ${first.cover.bytes}; second cover on the link meanwhile ${first.secondCover.bytes}`,
+  );
+  console.log(
+    `  counting the second cover's bytes in the shared link too: floor ${median(runs.map((r) => r.withSecond)).toFixed(0)} ms, ratio ${median(runs.map((r) => r.paint / r.withSecond)).toFixed(2)}`,
+  );
   for (const r of runs) console.log(`  ${line(r)}`);
 }
 
 /** Builds the app for its own origin, serves it from the sample server and prints the figures. */
 export async function benchStartup({ runs = RUNS } = {}) {
   const dist = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-  const build = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_SERVER_ORIGIN: 'same-origin' },
-  });
+  const build = spawnSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVER_ORIGIN: 'same-origin' },
+    },
+  );
   if (build.status !== 0) {
     console.log('start-up on slow 4G: the same-origin build failed, no figures');
     rmSync(dist, { recursive: true, force: true });
@@ -120,7 +131,14 @@ export async function benchStartup({ runs = RUNS } = {}) {
   const server = await startServer({ port: 0, host: '127.0.0.1', log: false, staticDir: dist });
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const firstVisits = [];
@@ -140,7 +158,9 @@ export async function benchStartup({ runs = RUNS } = {}) {
       repeatVisits.push(await measure(again, server.url + '/', codeFiles));
       await context.close();
     }
-    console.log(`start-up on slow 4G (${LATENCY_MS} ms, ${(DOWN_BYTES_PER_S * 8) / 1e6} Mbps down, ${(UP_BYTES_PER_S * 8) / 1e3} kbps up), same-origin build from the sample server:`);
+    console.log(
+      `start-up on slow 4G (${LATENCY_MS} ms, ${(DOWN_BYTES_PER_S * 8) / 1e6} Mbps down, ${(UP_BYTES_PER_S * 8) / 1e3} kbps up), same-origin build from the sample server:`,
+    );
     report('  first visit → first card picture painted', firstVisits);
     report('  repeat visit (service worker, warm caches)', repeatVisits);
   } finally {

@@ -22,7 +22,7 @@ const outDir = path.join(root, 'public', 'assets', 'images');
 const DEFAULT_WIDTH = 144;
 const WIDTHS = {
   'home/head': 200,
-  'image_lose': 300,
+  image_lose: 300,
   'case/image': 200,
   'list/stage1': 120,
   'mine/mine_headPortrait': 200,

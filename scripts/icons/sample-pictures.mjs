@@ -61,7 +61,13 @@ function hsl(h, s, l) {
 }
 
 function hex(rgb) {
-  return '#' + rgb.map((v) => Math.max(0, Math.min(255, v)).toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    rgb
+      .map((v) => Math.max(0, Math.min(255, v)).toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 function parse(color) {
@@ -141,7 +147,12 @@ const SKIES = [
 function sky(rng, defs, body, horizon) {
   // Pictures that carry a sky index cycle through all skies; others pick one.
   const s = rng.skyIndex === undefined ? rng.pick(SKIES) : SKIES[rng.skyIndex % SKIES.length];
-  defs.push(vGradient('sky', [[0, s.top], [1, s.bottom]]));
+  defs.push(
+    vGradient('sky', [
+      [0, s.top],
+      [1, s.bottom],
+    ]),
+  );
   body.push(rect(0, 0, W, horizon + 4, 'url(#sky)'));
   if (rng.chance(0.75)) {
     const r = rng.range(26, 46);
@@ -181,7 +192,16 @@ function pine(rng, x, ground, size, leaf) {
     const top = ground - size * (1.2 - i * 0.25);
     const half = size * (0.28 + i * 0.1);
     const bottom = top + size * 0.55;
-    parts.push(poly([[x, top], [x + half, bottom], [x - half, bottom]], i % 2 ? darken(leaf, 0.06) : leaf));
+    parts.push(
+      poly(
+        [
+          [x, top],
+          [x + half, bottom],
+          [x - half, bottom],
+        ],
+        i % 2 ? darken(leaf, 0.06) : leaf,
+      ),
+    );
   }
   return parts.join('');
 }
@@ -206,7 +226,9 @@ function windowsGrid(x, y, w, h, cols, rows, color, pad = 0.25) {
   const parts = [];
   for (let r = 0; r < rows; r++) {
     for (let c = 0; c < cols; c++) {
-      parts.push(`<rect x="${n(x + c * cw + cw * pad)}" y="${n(y + r * rh + rh * pad)}" width="${n(cw * (1 - 2 * pad))}" height="${n(rh * (1 - 2 * pad))}"/>`);
+      parts.push(
+        `<rect x="${n(x + c * cw + cw * pad)}" y="${n(y + r * rh + rh * pad)}" width="${n(cw * (1 - 2 * pad))}" height="${n(rh * (1 - 2 * pad))}"/>`,
+      );
     }
   }
   return `<g fill="${color}">${parts.join('')}</g>`;
@@ -244,13 +266,23 @@ function towersScene(rng, defs, body) {
       // Horizontal ribbon windows.
       const rows = Math.floor(h / 22);
       const bands = [];
-      for (let r = 0; r < rows - 1; r++) bands.push(`<rect x="${n(x + 6)}" y="${n(top + 12 + r * 22)}" width="${n(w * 0.78 - 12)}" height="9"/>`);
+      for (let r = 0; r < rows - 1; r++)
+        bands.push(`<rect x="${n(x + 6)}" y="${n(top + 12 + r * 22)}" width="${n(w * 0.78 - 12)}" height="9"/>`);
       body.push(`<g fill="${glass}">${bands.join('')}</g>`);
     } else {
       body.push(windowsGrid(x + 4, top + 10, w * 0.78 - 8, h - 30, Math.max(2, Math.round(w / 22)), Math.floor(h / 26), glass, 0.2));
     }
     if (rng.chance(0.4)) {
-      body.push(poly([[x, top], [x + w / 2, top - rng.range(20, 50)], [x + w, top]], side));
+      body.push(
+        poly(
+          [
+            [x, top],
+            [x + w / 2, top - rng.range(20, 50)],
+            [x + w, top],
+          ],
+          side,
+        ),
+      );
     } else if (rng.chance(0.5)) {
       body.push(line(x + w * 0.4, top, x + w * 0.4, top - rng.range(20, 45), side, 4));
     }
@@ -281,10 +313,21 @@ function housesScene(rng, defs, body) {
     const peak = top - rng.range(50, 80);
     if (rng.chance(0.5)) body.push(rect(x + w * 0.68, peak + 8, 16, top - peak, darken(roof, 0.2)));
     body.push(rect(x, top, w, h, wall));
-    body.push(poly([[x - 14, top + 4], [x + w / 2, peak], [x + w + 14, top + 4]], roof));
+    body.push(
+      poly(
+        [
+          [x - 14, top + 4],
+          [x + w / 2, peak],
+          [x + w + 14, top + 4],
+        ],
+        roof,
+      ),
+    );
     const door = darken(hsl(rng.range(0, 40), 40, 40), 0.1);
     const dw = w * 0.18;
-    body.push(`<rect x="${n(x + w / 2 - dw / 2)}" y="${n(ground - h * 0.5)}" width="${n(dw)}" height="${n(h * 0.5)}" rx="4" fill="${door}"/>`);
+    body.push(
+      `<rect x="${n(x + w / 2 - dw / 2)}" y="${n(ground - h * 0.5)}" width="${n(dw)}" height="${n(h * 0.5)}" rx="4" fill="${door}"/>`,
+    );
     const glass = '#A9CBE3';
     for (const wx of [x + w * 0.12, x + w * 0.64]) {
       body.push(rect(wx, top + h * 0.22, w * 0.24, h * 0.26, glass));
@@ -298,7 +341,12 @@ function housesScene(rng, defs, body) {
   const posts = [];
   for (let x = 10; x < W; x += 24) posts.push(`<rect x="${x}" y="${n(ground + 14)}" width="8" height="30" rx="3"/>`);
   body.push(`<g fill="${fence}">${posts.join('')}<rect x="0" y="${n(ground + 22)}" width="${W}" height="6"/></g>`);
-  body.push(pathEl(`M${n(W / 2 - 30)} ${H} L${n(W / 2 - 12)} ${n(ground + 44)} L${n(W / 2 + 12)} ${n(ground + 44)} L${n(W / 2 + 30)} ${H} Z`, '#D9C9AE'));
+  body.push(
+    pathEl(
+      `M${n(W / 2 - 30)} ${H} L${n(W / 2 - 12)} ${n(ground + 44)} L${n(W / 2 + 12)} ${n(ground + 44)} L${n(W / 2 + 30)} ${H} Z`,
+      '#D9C9AE',
+    ),
+  );
   const leaf = darken(hill, 0.15);
   body.push(roundTree(rng, rng.range(30, 70), ground + 10, rng.range(60, 80), leaf));
   body.push(roundTree(rng, rng.range(W - 70, W - 30), ground + 10, rng.range(60, 80), leaf));
@@ -317,8 +365,27 @@ function museumScene(rng, defs, body) {
     const colTop = ground - rng.range(150, 190);
     for (let s = 0; s < 3; s++) body.push(rect(x0 - 30 + s * 12, ground - 12 * (3 - s) + 6, w + 60 - s * 24, 12, s % 2 ? stone : shade));
     body.push(rect(x0, colTop - 20, w, 20, shade));
-    body.push(poly([[x0 - 16, colTop - 20], [x0 + w / 2, colTop - rng.range(70, 100)], [x1 + 16, colTop - 20]], stone));
-    body.push(poly([[x0 + 30, colTop - 26], [x0 + w / 2, colTop - 70], [x1 - 30, colTop - 26]], shade, ' fill-opacity="0.5"'));
+    body.push(
+      poly(
+        [
+          [x0 - 16, colTop - 20],
+          [x0 + w / 2, colTop - rng.range(70, 100)],
+          [x1 + 16, colTop - 20],
+        ],
+        stone,
+      ),
+    );
+    body.push(
+      poly(
+        [
+          [x0 + 30, colTop - 26],
+          [x0 + w / 2, colTop - 70],
+          [x1 - 30, colTop - 26],
+        ],
+        shade,
+        ' fill-opacity="0.5"',
+      ),
+    );
     body.push(rect(x0 + 10, colTop, w - 20, ground - 30 - colTop, darken(stone, 0.3)));
     const cols = rng.int(6, 8);
     for (let i = 0; i < cols; i++) {
@@ -333,20 +400,26 @@ function museumScene(rng, defs, body) {
     body.push(rect(x0, top, w, roofH, stone));
     body.push(rect(x0 + 30, top + 40, w - 60, roofH - 40, '#8FB4CF'));
     const mull = [];
-    for (let x = x0 + 30; x <= x0 + w - 30; x += 28) mull.push(`<rect x="${n(x - 2)}" y="${n(top + 40)}" width="4" height="${n(roofH - 40)}"/>`);
+    for (let x = x0 + 30; x <= x0 + w - 30; x += 28)
+      mull.push(`<rect x="${n(x - 2)}" y="${n(top + 40)}" width="4" height="${n(roofH - 40)}"/>`);
     body.push(`<g fill="${lighten(stone, 0.4)}">${mull.join('')}</g>`);
     if (rng.chance(0.5)) {
-      body.push(pathEl(`M${n(x0 - 30)} ${n(top + 6)} Q${n(x0 + w / 2)} ${n(top - rng.range(90, 140))} ${n(x1 + 30)} ${n(top + 6)} Z`, accent));
+      body.push(
+        pathEl(`M${n(x0 - 30)} ${n(top + 6)} Q${n(x0 + w / 2)} ${n(top - rng.range(90, 140))} ${n(x1 + 30)} ${n(top + 6)} Z`, accent),
+      );
     } else {
       body.push(rect(x0 - 40, top - 24, w + 80, 30, accent));
-      body.push(`<ellipse cx="${n(x0 + w / 2)}" cy="${n(top - 24)}" rx="${n(w * 0.16)}" ry="${n(w * 0.14)}" fill="${lighten(accent, 0.2)}"/>`);
+      body.push(
+        `<ellipse cx="${n(x0 + w / 2)}" cy="${n(top - 24)}" rx="${n(w * 0.16)}" ry="${n(w * 0.14)}" fill="${lighten(accent, 0.2)}"/>`,
+      );
     }
   }
   body.push(rect(0, ground, W, H - ground, hsl(rng.range(30, 45), 18, 76)));
   body.push(rect(0, ground + 40, W, 6, hsl(30, 14, 68)));
   const clothes = ['#F47E30', '#4F7CAC', '#6B8E5A', '#C0504D', '#7E6AA8', '#333333'];
   const people = rng.int(4, 8);
-  for (let i = 0; i < people; i++) body.push(person(rng.range(30, W - 30), ground + rng.range(30, 90), rng.range(34, 46), rng.pick(clothes)));
+  for (let i = 0; i < people; i++)
+    body.push(person(rng.range(30, W - 30), ground + rng.range(30, 90), rng.range(34, 46), rng.pick(clothes)));
   const leaf = greenery(rng);
   body.push(poplar(rng.range(30, 60), ground + 4, rng.range(100, 140), leaf));
   body.push(poplar(W - rng.range(30, 60), ground + 4, rng.range(100, 140), leaf));
@@ -357,7 +430,12 @@ function modernScene(rng, defs, body) {
   sky(rng, defs, body, ground);
   const base = hsl(rng.range(0, 360), rng.range(5, 20), rng.range(88, 95));
   const glassTop = hsl(rng.range(190, 215), 35, 62);
-  defs.push(vGradient('glass', [[0, lighten(glassTop, 0.25)], [1, glassTop]]));
+  defs.push(
+    vGradient('glass', [
+      [0, lighten(glassTop, 0.25)],
+      [1, glassTop],
+    ]),
+  );
   const boxes = rng.int(3, 4);
   let y = ground;
   let cx = W / 2 + rng.range(-40, 40);
@@ -369,14 +447,18 @@ function modernScene(rng, defs, body) {
     body.push(rect(x, y, w, h, base));
     body.push(rect(x + 10, y + 12, w - 20, h - 24, 'url(#glass)'));
     const fins = [];
-    for (let fx = x + 10; fx < x + w - 10; fx += rng.range(18, 30)) fins.push(`<rect x="${n(fx)}" y="${n(y + 12)}" width="3" height="${n(h - 24)}"/>`);
+    for (let fx = x + 10; fx < x + w - 10; fx += rng.range(18, 30))
+      fins.push(`<rect x="${n(fx)}" y="${n(y + 12)}" width="3" height="${n(h - 24)}"/>`);
     body.push(`<g fill="${darken(base, 0.1)}">${fins.join('')}</g>`);
     body.push(rect(x, y + h - 6, w, 6, darken(base, 0.2)));
   }
   const pool = hsl(rng.range(190, 205), 40, 68);
   body.push(rect(0, ground, W, H - ground, hsl(40, 10, 82)));
   body.push(`<rect x="${n(W * 0.15)}" y="${n(ground + 24)}" width="${n(W * 0.7)}" height="${n(H - ground - 48)}" rx="6" fill="${pool}"/>`);
-  for (let i = 0; i < 4; i++) body.push(line(W * 0.2 + i * 110, ground + 40 + (i % 2) * 16, W * 0.2 + i * 110 + 60, ground + 40 + (i % 2) * 16, lighten(pool, 0.4), 3));
+  for (let i = 0; i < 4; i++)
+    body.push(
+      line(W * 0.2 + i * 110, ground + 40 + (i % 2) * 16, W * 0.2 + i * 110 + 60, ground + 40 + (i % 2) * 16, lighten(pool, 0.4), 3),
+    );
   const leaf = greenery(rng);
   for (const x of [40, W - 40]) body.push(roundTree(rng, x + rng.range(-10, 10), ground + 10, rng.range(60, 80), leaf));
 }
@@ -389,7 +471,12 @@ function waterScene(rng, defs, body, horizon) {
   body.push(pathEl(ridge(rng, horizon - 20, 70, horizon + 4, 4), hillColor));
   body.push(pathEl(ridge(rng, horizon - 4, 40, horizon + 4, 6), darken(hillColor, 0.1)));
   const water = mix(s.top, '#3F7C9A', 0.55);
-  defs.push(vGradient('water', [[0, lighten(water, 0.15)], [1, darken(water, 0.1)]]));
+  defs.push(
+    vGradient('water', [
+      [0, lighten(water, 0.15)],
+      [1, darken(water, 0.1)],
+    ]),
+  );
   defs.push(`<clipPath id="wclip"><rect x="0" y="${n(horizon)}" width="${W}" height="${n(H - horizon)}"/></clipPath>`);
   return { water, deckColor: null };
 }
@@ -440,7 +527,13 @@ function bridgeScene(kind, rng, defs, body) {
       const b = W - a;
       const apex = deckY + 16;
       const ctrl = 2 * apex - horizon;
-      parts.push(pathEl(`M${n(a)} ${n(horizon + 6)} Q${n(W / 2)} ${n(ctrl)} ${n(b)} ${n(horizon + 6)}`, 'none', ` stroke="${paint}" stroke-width="14"`));
+      parts.push(
+        pathEl(
+          `M${n(a)} ${n(horizon + 6)} Q${n(W / 2)} ${n(ctrl)} ${n(b)} ${n(horizon + 6)}`,
+          'none',
+          ` stroke="${paint}" stroke-width="14"`,
+        ),
+      );
       const posts = [];
       for (let i = 1; i < 12; i++) {
         const t = i / 12;
@@ -467,8 +560,21 @@ function bridgeScene(kind, rng, defs, body) {
         hangers.push(`<rect x="${n(x - 1)}" y="${n(y)}" width="2" height="${n(deckY - y)}"/>`);
       }
       parts.push(`<g fill="${paint}">${hangers.join('')}</g>`);
-      parts.push(pathEl(`M${n(a)} ${n(deckY)} Q${n(W / 2)} ${n(ctrl)} ${n(b)} ${n(deckY)}`, 'none', ` stroke="${paint}" stroke-width="12"`));
-      for (const x of [a, b]) parts.push(poly([[x - 16, deckY + 12], [x + 16, deckY + 12], [x + 22, horizon], [x - 22, horizon]], concrete));
+      parts.push(
+        pathEl(`M${n(a)} ${n(deckY)} Q${n(W / 2)} ${n(ctrl)} ${n(b)} ${n(deckY)}`, 'none', ` stroke="${paint}" stroke-width="12"`),
+      );
+      for (const x of [a, b])
+        parts.push(
+          poly(
+            [
+              [x - 16, deckY + 12],
+              [x + 16, deckY + 12],
+              [x + 22, horizon],
+              [x - 22, horizon],
+            ],
+            concrete,
+          ),
+        );
       parts.push(rect(-10, deckY, W + 20, 12, darken(concrete, 0.15)));
     }
   } else if (kind === 'suspension') {
@@ -479,7 +585,13 @@ function bridgeScene(kind, rng, defs, body) {
     const cableW = 4;
     // Main cable: side spans and centre span (quadratic curves, control points give the sag).
     const midCtrl = 2 * sag - towerTop;
-    parts.push(pathEl(`M-20 ${n(deckY - 4)} Q${n(t1 * 0.6)} ${n(deckY - 20)} ${n(t1)} ${n(towerTop + 10)} Q${n(W / 2)} ${n(midCtrl)} ${n(t2)} ${n(towerTop + 10)} Q${n(W - t1 * 0.6)} ${n(deckY - 20)} ${n(W + 20)} ${n(deckY - 4)}`, 'none', ` stroke="${paint}" stroke-width="${cableW}"`));
+    parts.push(
+      pathEl(
+        `M-20 ${n(deckY - 4)} Q${n(t1 * 0.6)} ${n(deckY - 20)} ${n(t1)} ${n(towerTop + 10)} Q${n(W / 2)} ${n(midCtrl)} ${n(t2)} ${n(towerTop + 10)} Q${n(W - t1 * 0.6)} ${n(deckY - 20)} ${n(W + 20)} ${n(deckY - 4)}`,
+        'none',
+        ` stroke="${paint}" stroke-width="${cableW}"`,
+      ),
+    );
     const hangers = [];
     for (let i = 1; i < 16; i++) {
       const t = i / 16;
@@ -510,9 +622,32 @@ function bridgeScene(kind, rng, defs, body) {
     unreflected.push(cables.join(''));
     for (const px of pylons) {
       if (rng.chance(0.5)) {
-        parts.push(poly([[px - 4, top], [px + 4, top], [px + 26, horizon], [px + 12, horizon], [px, deckY - 30], [px - 12, horizon], [px - 26, horizon]], concrete));
+        parts.push(
+          poly(
+            [
+              [px - 4, top],
+              [px + 4, top],
+              [px + 26, horizon],
+              [px + 12, horizon],
+              [px, deckY - 30],
+              [px - 12, horizon],
+              [px - 26, horizon],
+            ],
+            concrete,
+          ),
+        );
       } else {
-        parts.push(poly([[px - 6, top], [px + 6, top], [px + 10, horizon], [px - 10, horizon]], concrete));
+        parts.push(
+          poly(
+            [
+              [px - 6, top],
+              [px + 6, top],
+              [px + 10, horizon],
+              [px - 10, horizon],
+            ],
+            concrete,
+          ),
+        );
       }
     }
     parts.push(rect(-10, deckY, W + 20, 12, lighten(concrete, 0.3)));
@@ -523,7 +658,17 @@ function bridgeScene(kind, rng, defs, body) {
     const gap = W / spans;
     for (let i = 0; i <= spans; i++) {
       const x = i * gap + rng.range(-6, 6);
-      parts.push(poly([[x - 12, deckY + 18], [x + 12, deckY + 18], [x + 18, horizon], [x - 18, horizon]], concrete));
+      parts.push(
+        poly(
+          [
+            [x - 12, deckY + 18],
+            [x + 12, deckY + 18],
+            [x + 18, horizon],
+            [x - 18, horizon],
+          ],
+          concrete,
+        ),
+      );
     }
     parts.push(rect(-10, deckY, W + 20, 20, darken(concrete, 0.1)));
     if (rng.chance(0.6)) {
@@ -553,7 +698,16 @@ function bridgeScene(kind, rng, defs, body) {
     const bx = rng.range(80, W - 120);
     const by = rng.range(horizon + 50, H - 40);
     body.push(pathEl(`M${n(bx)} ${n(by)} H${n(bx + 70)} L${n(bx + 58)} ${n(by + 14)} H${n(bx + 10)} Z`, '#FFFFFF'));
-    body.push(poly([[bx + 34, by - 44], [bx + 34, by - 4], [bx + 60, by - 4]], '#F47E30'));
+    body.push(
+      poly(
+        [
+          [bx + 34, by - 44],
+          [bx + 34, by - 4],
+          [bx + 60, by - 4],
+        ],
+        '#F47E30',
+      ),
+    );
   }
 }
 
@@ -563,7 +717,12 @@ function lawn(rng, defs, body, horizon) {
   sky(rng, defs, body, horizon);
   const green = greenery(rng);
   body.push(pathEl(ridge(rng, horizon - 10, 50, horizon + 10, 4), lighten(green, 0.35)));
-  defs.push(vGradient('lawn', [[0, lighten(green, 0.12)], [1, darken(green, 0.08)]]));
+  defs.push(
+    vGradient('lawn', [
+      [0, lighten(green, 0.12)],
+      [1, darken(green, 0.08)],
+    ]),
+  );
   body.push(rect(0, horizon, W, H - horizon, 'url(#lawn)'));
   return green;
 }
@@ -574,7 +733,17 @@ function gardenScene(rng, defs, body) {
   const hedge = darken(green, 0.25);
   // Path narrowing toward the far end of the garden.
   const vx = W / 2 + rng.range(-60, 60);
-  body.push(poly([[vx - 8, horizon], [vx + 8, horizon], [W / 2 + 120, H], [W / 2 - 120, H]], '#E4D6BC'));
+  body.push(
+    poly(
+      [
+        [vx - 8, horizon],
+        [vx + 8, horizon],
+        [W / 2 + 120, H],
+        [W / 2 - 120, H],
+      ],
+      '#E4D6BC',
+    ),
+  );
   for (let row = 0; row < 4; row++) {
     const t0 = row / 4;
     const t1 = t0 + 0.18;
@@ -585,7 +754,17 @@ function gardenScene(rng, defs, body) {
       const ix1 = vx + side * (12 + 120 * t1 * t1 + 10);
       const ox0 = vx + side * (W * 0.55 * t0 + 40);
       const ox1 = vx + side * (W * 0.55 * t1 + 60);
-      body.push(poly([[ix0, y0], [ox0, y0], [ox1, y1], [ix1, y1]], row % 2 ? hedge : darken(hedge, 0.1)));
+      body.push(
+        poly(
+          [
+            [ix0, y0],
+            [ox0, y0],
+            [ox1, y1],
+            [ix1, y1],
+          ],
+          row % 2 ? hedge : darken(hedge, 0.1),
+        ),
+      );
       const flower = rng.pick(['#F2A2B8', '#F5C85A', '#E86A5C', '#B89AE0', '#FFFFFF']);
       const dots = [];
       for (let k = 0; k < 10; k++) {
@@ -608,7 +787,12 @@ function parkScene(rng, defs, body) {
   const green = lawn(rng, defs, body, horizon);
   const sand = '#E6D8BE';
   const sx = rng.range(200, 550);
-  body.push(pathEl(`M${n(sx - 20)} ${n(horizon)} C${n(sx - 200)} ${n(horizon + 80)} ${n(sx + 260)} ${n(horizon + 120)} ${n(W / 2 - 60)} ${H} L${n(W / 2 + 110)} ${H} C${n(sx + 340)} ${n(horizon + 110)} ${n(sx - 110)} ${n(horizon + 80)} ${n(sx + 20)} ${n(horizon)} Z`, sand));
+  body.push(
+    pathEl(
+      `M${n(sx - 20)} ${n(horizon)} C${n(sx - 200)} ${n(horizon + 80)} ${n(sx + 260)} ${n(horizon + 120)} ${n(W / 2 - 60)} ${H} L${n(W / 2 + 110)} ${H} C${n(sx + 340)} ${n(horizon + 110)} ${n(sx - 110)} ${n(horizon + 80)} ${n(sx + 20)} ${n(horizon)} Z`,
+      sand,
+    ),
+  );
   const leaf = darken(green, 0.18);
   const trees = rng.int(4, 7);
   for (let i = 0; i < trees; i++) {
@@ -620,10 +804,16 @@ function parkScene(rng, defs, body) {
   const bx = rng.chance(0.5) ? rng.range(40, 200) : rng.range(500, 640);
   const by = rng.range(horizon + 120, H - 40);
   const wood = '#A8744E';
-  body.push(rect(bx, by - 30, 110, 8, wood) + rect(bx, by - 16, 110, 8, wood) + rect(bx + 8, by - 8, 6, 20, '#555555') + rect(bx + 96, by - 8, 6, 20, '#555555'));
+  body.push(
+    rect(bx, by - 30, 110, 8, wood) +
+      rect(bx, by - 16, 110, 8, wood) +
+      rect(bx + 8, by - 8, 6, 20, '#555555') +
+      rect(bx + 96, by - 8, 6, 20, '#555555'),
+  );
   body.push(roundTree(rng, rng.chance(0.5) ? 80 : W - 80, H - 10, rng.range(110, 140), darken(green, 0.28)));
   const clothes = ['#F47E30', '#4F7CAC', '#C0504D', '#7E6AA8'];
-  for (let i = 0; i < rng.int(2, 4); i++) body.push(person(rng.range(240, 520), rng.range(horizon + 60, H - 30), rng.range(34, 46), rng.pick(clothes)));
+  for (let i = 0; i < rng.int(2, 4); i++)
+    body.push(person(rng.range(240, 520), rng.range(horizon + 60, H - 30), rng.range(34, 46), rng.pick(clothes)));
 }
 
 function sculptureScene(rng, defs, body) {
@@ -645,11 +835,18 @@ function sculptureScene(rng, defs, body) {
     for (let i = 0; i < 4; i++) {
       const rx = rng.range(30, 60) - i * 6;
       const ry = rng.range(16, 24);
-      body.push(`<ellipse cx="${n(cx + rng.range(-10, 10))}" cy="${n(y - ry)}" rx="${n(rx)}" ry="${n(ry)}" fill="${i % 2 ? lighten(metal, 0.2) : metal}"/>`);
+      body.push(
+        `<ellipse cx="${n(cx + rng.range(-10, 10))}" cy="${n(y - ry)}" rx="${n(rx)}" ry="${n(ry)}" fill="${i % 2 ? lighten(metal, 0.2) : metal}"/>`,
+      );
       y -= ry * 1.8;
     }
   } else {
-    body.push(pathEl(`M${n(cx - 70)} ${n(base)} C${n(cx - 70)} ${n(base - 200)} ${n(cx + 70)} ${n(base - 200)} ${n(cx + 70)} ${n(base)} H${n(cx + 40)} C${n(cx + 40)} ${n(base - 150)} ${n(cx - 40)} ${n(base - 150)} ${n(cx - 40)} ${n(base)} Z`, metal));
+    body.push(
+      pathEl(
+        `M${n(cx - 70)} ${n(base)} C${n(cx - 70)} ${n(base - 200)} ${n(cx + 70)} ${n(base - 200)} ${n(cx + 70)} ${n(base)} H${n(cx + 40)} C${n(cx + 40)} ${n(base - 150)} ${n(cx - 40)} ${n(base - 150)} ${n(cx - 40)} ${n(base)} Z`,
+        metal,
+      ),
+    );
   }
   const green = greenery(rng);
   for (let i = 0; i < 3; i++) body.push(pine(rng, rng.range(20, 200), horizon + 10, rng.range(100, 150), darken(green, 0.2)));
@@ -667,7 +864,8 @@ function hillsScene(rng, defs, body) {
     const color = mix(mix(green, s.bottom, 0.6), darken(green, 0.2), t);
     body.push(pathEl(ridge(rng, horizon + i * 70, 80, H, rng.int(3, 6)), color));
     if (i === 2) {
-      for (let k = 0; k < rng.int(4, 8); k++) body.push(pine(rng, rng.range(0, W), horizon + i * 70 + rng.range(20, 60), rng.range(40, 70), darken(color, 0.2)));
+      for (let k = 0; k < rng.int(4, 8); k++)
+        body.push(pine(rng, rng.range(0, W), horizon + i * 70 + rng.range(20, 60), rng.range(40, 70), darken(color, 0.2)));
     }
   }
   const leaf = darken(green, 0.35);
@@ -685,7 +883,9 @@ function pondScene(rng, defs, body) {
   body.push(`<ellipse cx="${n(cx)}" cy="${n(cy + 6)}" rx="${n(rx + 14)}" ry="${n(ry + 10)}" fill="${hsl(35, 15, 72)}"/>`);
   body.push(`<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" fill="${water}"/>`);
   for (let i = 0; i < 4; i++) {
-    body.push(`<ellipse cx="${n(cx + rng.range(-rx * 0.6, rx * 0.6))}" cy="${n(cy + rng.range(-ry * 0.5, ry * 0.5))}" rx="${n(rng.range(40, 90))}" ry="2" fill="${lighten(water, 0.4)}"/>`);
+    body.push(
+      `<ellipse cx="${n(cx + rng.range(-rx * 0.6, rx * 0.6))}" cy="${n(cy + rng.range(-ry * 0.5, ry * 0.5))}" rx="${n(rng.range(40, 90))}" ry="2" fill="${lighten(water, 0.4)}"/>`,
+    );
   }
   const pad = darken(green, 0.1);
   for (let i = 0; i < rng.int(5, 9); i++) {
@@ -695,7 +895,9 @@ function pondScene(rng, defs, body) {
     const side = rng.chance(0.5) ? 1 : -1;
     const ex = px + side * r * 0.82;
     const ey = r * 0.5 * 0.57;
-    body.push(`<path d="M${n(px)} ${n(py)} L${n(ex)} ${n(py - ey)} A${n(r)} ${n(r * 0.5)} 0 1 ${side > 0 ? 0 : 1} ${n(ex)} ${n(py + ey)} Z" fill="${pad}"/>`);
+    body.push(
+      `<path d="M${n(px)} ${n(py)} L${n(ex)} ${n(py - ey)} A${n(r)} ${n(r * 0.5)} 0 1 ${side > 0 ? 0 : 1} ${n(ex)} ${n(py + ey)} Z" fill="${pad}"/>`,
+    );
     if (rng.chance(0.4)) body.push(circle(px - r * 0.3, py - 4, 5, '#F4A6BE'));
   }
   const reed = darken(green, 0.3);
@@ -708,7 +910,10 @@ function pondScene(rng, defs, body) {
   }
   body.push(reeds.join(''));
   const stone = hsl(30, 6, 66);
-  for (let i = 0; i < 4; i++) body.push(`<ellipse cx="${n(cx - rx * 0.5 + i * rx * 0.35)}" cy="${n(cy + ry + 14)}" rx="${n(rng.range(16, 26))}" ry="${n(rng.range(8, 12))}" fill="${i % 2 ? stone : darken(stone, 0.12)}"/>`);
+  for (let i = 0; i < 4; i++)
+    body.push(
+      `<ellipse cx="${n(cx - rx * 0.5 + i * rx * 0.35)}" cy="${n(cy + ry + 14)}" rx="${n(rng.range(16, 26))}" ry="${n(rng.range(8, 12))}" fill="${i % 2 ? stone : darken(stone, 0.12)}"/>`,
+    );
   body.push(roundTree(rng, rng.range(40, 120), horizon + 40, rng.range(90, 120), darken(green, 0.2)));
   body.push(poplar(rng.range(W - 120, W - 40), horizon + 30, rng.range(140, 180), darken(green, 0.24)));
 }
@@ -740,19 +945,40 @@ function zenScene(rng, defs, body) {
     const x = (W * (i + 0.5)) / rocks + rng.range(-50, 50);
     const y = rng.range(horizon + 90, H - 50);
     const r = rng.range(40, 70);
-    body.push(`<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 1.8)}" ry="${n(r * 0.8)}" fill="none" stroke="${darken(sand, 0.1)}" stroke-width="2"/>`);
+    body.push(
+      `<ellipse cx="${n(x)}" cy="${n(y)}" rx="${n(r * 1.8)}" ry="${n(r * 0.8)}" fill="none" stroke="${darken(sand, 0.1)}" stroke-width="2"/>`,
+    );
     body.push(`<ellipse cx="${n(x)}" cy="${n(y + 4)}" rx="${n(r * 1.3)}" ry="${n(r * 0.45)}" fill="${moss}"/>`);
-    body.push(pathEl(`M${n(x - r)} ${n(y + 4)} Q${n(x - r * 0.6)} ${n(y - r * 1.2)} ${n(x + r * 0.2)} ${n(y - r)} Q${n(x + r)} ${n(y - r * 0.6)} ${n(x + r)} ${n(y + 4)} Z`, rock));
+    body.push(
+      pathEl(
+        `M${n(x - r)} ${n(y + 4)} Q${n(x - r * 0.6)} ${n(y - r * 1.2)} ${n(x + r * 0.2)} ${n(y - r)} Q${n(x + r)} ${n(y - r * 0.6)} ${n(x + r)} ${n(y + 4)} Z`,
+        rock,
+      ),
+    );
   }
   const maple = rng.pick(['#D9573B', '#E88A3A', '#C94F5E']);
   const tx = rng.chance(0.5) ? 90 : W - 90;
   body.push(rect(tx - 6, horizon - 120, 12, 150, '#6E4E38'));
-  for (let i = 0; i < 6; i++) body.push(circle(tx + rng.range(-70, 70), horizon - 120 + rng.range(-50, 20), rng.range(30, 46), i % 2 ? maple : lighten(maple, 0.15)));
+  for (let i = 0; i < 6; i++)
+    body.push(circle(tx + rng.range(-70, 70), horizon - 120 + rng.range(-50, 20), rng.range(30, 46), i % 2 ? maple : lighten(maple, 0.15)));
 }
 
 // --------------------------------------------------------------- avatars ---
 
-const AVATAR_BG = ['#F9C9A8', '#BFD7EA', '#C9E4C5', '#E7D3F0', '#F6E2A8', '#F4B6B6', '#B8E0DC', '#D6D6F5', '#FAD6C4', '#CFE3B5', '#F2C6DE', '#C4D9F2'];
+const AVATAR_BG = [
+  '#F9C9A8',
+  '#BFD7EA',
+  '#C9E4C5',
+  '#E7D3F0',
+  '#F6E2A8',
+  '#F4B6B6',
+  '#B8E0DC',
+  '#D6D6F5',
+  '#FAD6C4',
+  '#CFE3B5',
+  '#F2C6DE',
+  '#C4D9F2',
+];
 const SKIN = ['#F6D3B3', '#EBC29E', '#D9A57E', '#B9825C', '#8E5E3F', '#F3C9A8'];
 const HAIR = ['#333333', '#5B3A29', '#8C5A36', '#C98B4B', '#2E2A3A', '#7A4A3A', '#F47E30'];
 const SHIRT = ['#F47E30', '#4F7CAC', '#6B8E5A', '#7E6AA8', '#C0504D', '#333333', '#3E8E8A'];
@@ -778,14 +1004,40 @@ function avatar(index) {
   body.push(pathEl(`M${cx - 18} 212 L${cx} 236 L${cx + 18} 212 Z`, darken(skin, 0.1)));
   if (index % 2 === 0) body.push(`<rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" rx="${r * 0.7}" fill="${skin}"/>`);
   else body.push(circle(cx, cy, r, skin));
-  if (style === 0) body.push(pathEl(`M${cx - r - 2} ${cy - 4} C${cx - r} ${cy - r - 30} ${cx + r} ${cy - r - 30} ${cx + r + 2} ${cy - 4} C${cx + 30} ${cy - 40} ${cx - 30} ${cy - 40} ${cx - r - 2} ${cy - 4} Z`, hair));
-  if (style === 1) body.push(pathEl(`M${cx - r} ${cy} A${r} ${r} 0 0 1 ${cx + r} ${cy} C${cx + 20} ${cy - 30} ${cx - 40} ${cy - 50} ${cx - r} ${cy} Z`, hair));
-  if (style === 2) body.push(pathEl(`M${cx - r - 4} ${cy + 10} C${cx - r - 4} ${cy - r - 30} ${cx + r + 4} ${cy - r - 30} ${cx + r + 4} ${cy + 10} C${cx + r - 10} ${cy - 40} ${cx - r + 10} ${cy - 40} ${cx - r - 4} ${cy + 10} Z`, hair));
+  if (style === 0)
+    body.push(
+      pathEl(
+        `M${cx - r - 2} ${cy - 4} C${cx - r} ${cy - r - 30} ${cx + r} ${cy - r - 30} ${cx + r + 2} ${cy - 4} C${cx + 30} ${cy - 40} ${cx - 30} ${cy - 40} ${cx - r - 2} ${cy - 4} Z`,
+        hair,
+      ),
+    );
+  if (style === 1)
+    body.push(
+      pathEl(`M${cx - r} ${cy} A${r} ${r} 0 0 1 ${cx + r} ${cy} C${cx + 20} ${cy - 30} ${cx - 40} ${cy - 50} ${cx - r} ${cy} Z`, hair),
+    );
+  if (style === 2)
+    body.push(
+      pathEl(
+        `M${cx - r - 4} ${cy + 10} C${cx - r - 4} ${cy - r - 30} ${cx + r + 4} ${cy - r - 30} ${cx + r + 4} ${cy + 10} C${cx + r - 10} ${cy - 40} ${cx - r + 10} ${cy - 40} ${cx - r - 4} ${cy + 10} Z`,
+        hair,
+      ),
+    );
   if (style === 3) {
     body.push(circle(cx, cy - r - 8, 26, hair));
-    body.push(pathEl(`M${cx - r} ${cy - 6} C${cx - r} ${cy - r - 20} ${cx + r} ${cy - r - 20} ${cx + r} ${cy - 6} C${cx + 20} ${cy - 36} ${cx - 20} ${cy - 36} ${cx - r} ${cy - 6} Z`, hair));
+    body.push(
+      pathEl(
+        `M${cx - r} ${cy - 6} C${cx - r} ${cy - r - 20} ${cx + r} ${cy - r - 20} ${cx + r} ${cy - 6} C${cx + 20} ${cy - 36} ${cx - 20} ${cy - 36} ${cx - r} ${cy - 6} Z`,
+        hair,
+      ),
+    );
   }
-  if (style === 4) body.push(pathEl(`M${cx - r - 6} ${cy - 8} C${cx - r} ${cy - r - 24} ${cx + r} ${cy - r - 24} ${cx + r + 6} ${cy - 8} L${cx + r + 6} ${cy - 22} L${cx - r - 6} ${cy - 22} Z`, shirt) + rect(cx - r - 16, cy - 26, 2 * r + 52, 12, darken(shirt, 0.2)));
+  if (style === 4)
+    body.push(
+      pathEl(
+        `M${cx - r - 6} ${cy - 8} C${cx - r} ${cy - r - 24} ${cx + r} ${cy - r - 24} ${cx + r + 6} ${cy - 8} L${cx + r + 6} ${cy - 22} L${cx - r - 6} ${cy - 22} Z`,
+        shirt,
+      ) + rect(cx - r - 16, cy - 26, 2 * r + 52, 12, darken(shirt, 0.2)),
+    );
   // style 5: no hair.
   const eyeY = cy + 2;
   const eyeDx = 24;
@@ -793,15 +1045,30 @@ function avatar(index) {
   if (rng.chance(0.5)) {
     body.push(circle(cx - eyeDx, eyeY, 6.5, ink) + circle(cx + eyeDx, eyeY, 6.5, ink));
   } else {
-    for (const s of [-1, 1]) body.push(pathEl(`M${cx + s * eyeDx - 9} ${eyeY + 2} Q${cx + s * eyeDx} ${eyeY - 8} ${cx + s * eyeDx + 9} ${eyeY + 2}`, 'none', ` stroke="${ink}" stroke-width="5" stroke-linecap="round"`));
+    for (const s of [-1, 1])
+      body.push(
+        pathEl(
+          `M${cx + s * eyeDx - 9} ${eyeY + 2} Q${cx + s * eyeDx} ${eyeY - 8} ${cx + s * eyeDx + 9} ${eyeY + 2}`,
+          'none',
+          ` stroke="${ink}" stroke-width="5" stroke-linecap="round"`,
+        ),
+      );
   }
   if (index % 4 === 1) {
     for (const s of [-1, 1]) body.push(circle(cx + s * eyeDx, eyeY, 16, 'none', ` stroke="${ink}" stroke-width="4"`));
     body.push(line(cx - 8, eyeY, cx + 8, eyeY, ink, 4));
   }
-  body.push(circle(cx - 40, cy + 24, 9, '#F08A7A', ' fill-opacity="0.35"') + circle(cx + 40, cy + 24, 9, '#F08A7A', ' fill-opacity="0.35"'));
+  body.push(
+    circle(cx - 40, cy + 24, 9, '#F08A7A', ' fill-opacity="0.35"') + circle(cx + 40, cy + 24, 9, '#F08A7A', ' fill-opacity="0.35"'),
+  );
   const smile = rng.range(8, 14);
-  body.push(pathEl(`M${cx - 16} ${cy + 30} Q${cx} ${n(cy + 30 + smile)} ${cx + 16} ${cy + 30}`, 'none', ` stroke="${ink}" stroke-width="5" stroke-linecap="round"`));
+  body.push(
+    pathEl(
+      `M${cx - 16} ${cy + 30} Q${cx} ${n(cy + 30 + smile)} ${cx + 16} ${cy + 30}`,
+      'none',
+      ` stroke="${ink}" stroke-width="5" stroke-linecap="round"`,
+    ),
+  );
   return svgDoc(size, size, [], body);
 }
 
@@ -813,7 +1080,7 @@ const LANDSCAPE_SCENES = [gardenScene, parkScene, sculptureScene, hillsScene, po
 
 function casePicture(number) {
   const rng = makeRng(number);
-  rng.skyIndex = (number - 1) + Math.floor((number - 1) / 6);
+  rng.skyIndex = number - 1 + Math.floor((number - 1) / 6);
   const defs = [];
   const body = [];
   const i = number - 1;

@@ -8,7 +8,9 @@ import './ConsentDialog.css';
 type Agreement = 'service' | 'privacy' | null;
 
 // Opened directly, not by route name; loaded only when asked for.
-const ServiceAgreementPage = lazy(() => import('@/page/agreement_policy/ServiceAgreementPage').then((m) => ({ default: m.ServiceAgreementPage })));
+const ServiceAgreementPage = lazy(() =>
+  import('@/page/agreement_policy/ServiceAgreementPage').then((m) => ({ default: m.ServiceAgreementPage })),
+);
 const PrivacyPolicyPage = lazy(() => import('@/page/agreement_policy/PrivacyPolicyPage').then((m) => ({ default: m.PrivacyPolicyPage })));
 
 export type ConsentDialogProps = { onClose: () => void };

@@ -96,7 +96,12 @@ describe('HomePage bar and back key', () => {
     expect(await screen.findByRole('button', { name: '点击登录' })).toBeTruthy();
     expect(screen.queryByRole('tab', { name: '建筑' })).toBeNull();
     const icons = barTabs().map((t) => t.querySelector('img')?.getAttribute('src'));
-    expect(icons).toEqual(['/assets/images/home/index.png', '/assets/images/home/message.png', '/assets/images/home/rank.png', '/assets/images/home/mine_selected.png']);
+    expect(icons).toEqual([
+      '/assets/images/home/index.png',
+      '/assets/images/home/message.png',
+      '/assets/images/home/rank.png',
+      '/assets/images/home/mine_selected.png',
+    ]);
     await user.click(barTabs()[0]);
     expect(screen.getByRole('main')).not.toBe(firstMain);
   });
@@ -164,7 +169,9 @@ describe('the stored login and the dictionary', () => {
     let fail = true;
     const heights = { constructionHeight: [{ attributeValue: 1, attributeValueDescribe: '高层' }] };
     answer(() => (fail ? HttpResponse.error() : HttpResponse.json(heights)));
-    server.use(http.get(`${SERVER}/velmora/caseArchitecture/getArchitectureListByPage`, () => HttpResponse.json({ records: [], total: 0 })));
+    server.use(
+      http.get(`${SERVER}/velmora/caseArchitecture/getArchitectureListByPage`, () => HttpResponse.json({ records: [], total: 0 })),
+    );
     const user = userEvent.setup();
     renderScreen(<HomePage />);
     await waitFor(() => expect(startupPaths()).toEqual(['/velmora/attribute/getAll']));

@@ -3,8 +3,8 @@ import { DotLoading } from 'antd-mobile';
 import { closeApp } from '@/platform/appExit';
 import { AccountProvide } from '@/provider/account';
 import { usePageBackGuard } from '@/util/nav/PageContext';
-import { showToast } from '@/widget/toast/toast';
 import { loadAttributes } from '@/util/records/dictionary';
+import { showToast } from '@/widget/toast/toast';
 import { IndexPage } from '@/page/home/IndexPage';
 import './HomePage.css';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
-import { HomePage } from './HomePage';
 import { Navigator } from '@/util/nav/Navigator';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
+import { HomePage } from './HomePage';
 import { appRoutes } from './routes';
 import type { ConsentDialogProps } from './ConsentDialog';
 import { CONSENT_DELAY_MS, clearBadges, needsPrivacyConsent } from './startup';

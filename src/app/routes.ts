@@ -1,7 +1,7 @@
 import { lazy, type ComponentType } from 'react';
-import { HomePage } from './HomePage';
-import { IndexPage } from '@/page/home/IndexPage';
 import type { RoutePageProps, RouteName, RouteTable } from '@/util/nav/route_util';
+import { IndexPage } from '@/page/home/IndexPage';
+import { HomePage } from './HomePage';
 
 // A page as a lazy chunk of its own.
 function page<N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) {
@@ -26,7 +26,10 @@ function prefetchablePage<N extends RouteName>(load: () => Promise<ComponentType
     ));
   const lazyPage = lazy(() => {
     const ready = loaded;
-    if (ready) return { then: (resolve: (m: { default: typeof ready }) => void) => resolve({ default: ready }) } as unknown as Promise<{ default: typeof ready }>;
+    if (ready)
+      return { then: (resolve: (m: { default: typeof ready }) => void) => resolve({ default: ready }) } as unknown as Promise<{
+        default: typeof ready;
+      }>;
     return prefetch().then((component) => ({ default: component }));
   });
   return { page: lazyPage, prefetch };
@@ -76,7 +79,10 @@ export const appRoutes: RouteTable = {
 
   // Sign-in and the account.
   loginPage: { page: page(() => import('@/page/account/LoginPage').then((m) => m.LoginPage)), argument: 'none' },
-  retrievePasswordPage: { page: page(() => import('@/page/account/RetrievePasswordPage').then((m) => m.RetrievePasswordPage)), argument: 'none' },
+  retrievePasswordPage: {
+    page: page(() => import('@/page/account/RetrievePasswordPage').then((m) => m.RetrievePasswordPage)),
+    argument: 'none',
+  },
   successPage: { page: page(() => import('@/page/account/SuccessPage').then((m) => m.SuccessPage)), argument: 'none' },
   setPassword: { page: page(() => import('@/page/account/SetPasswordPage').then((m) => m.SetPasswordPage)), argument: 'none' },
   changePasswordPage: { page: page(() => import('@/page/account/ChangePasswordPage').then((m) => m.ChangePasswordPage)), argument: 'none' },

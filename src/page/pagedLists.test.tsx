@@ -79,7 +79,11 @@ beforeEach(() => {
 
 const frame = () => document.querySelector<HTMLElement>('.paged-list')!;
 // Rows drawn, one or two a line.
-const lines = () => [...(frame()?.querySelectorAll('.paged-list__line') ?? [])].reduce((n, line) => n + (line.getAttribute('data-row-keys') ?? '').split(' ').length, 0);
+const lines = () =>
+  [...(frame()?.querySelectorAll('.paged-list__line') ?? [])].reduce(
+    (n, line) => n + (line.getAttribute('data-row-keys') ?? '').split(' ').length,
+    0,
+  );
 const spinner = () => screen.queryByRole('status', { name: '加载中' });
 const pagesAsked = (path: string) => seen.filter((r) => r.url.pathname === path).map((r) => Number(r.url.searchParams.get('current')));
 
@@ -99,17 +103,42 @@ type Mode = 'spinner in place of the emptied rows' | 'rows kept until page 1 com
 describe('a pull-down after a pull-up, list by list', () => {
   it.each<[string, Mode, () => JSX.Element, string]>([
     ['the recommended list', 'spinner in place of the emptied rows', () => <IndexPage />, '/velmora/case/getSearchPage'],
-    ['the category grid', 'spinner in place of the emptied rows', () => <CaseListPage param={{}} type={1} />, '/velmora/caseArchitecture/getArchitectureListByPage'],
+    [
+      'the category grid',
+      'spinner in place of the emptied rows',
+      () => <CaseListPage param={{}} type={1} />,
+      '/velmora/caseArchitecture/getArchitectureListByPage',
+    ],
     ['a ranking', 'rows kept until page 1 comes', () => <MyScrollbar index={0} />, '/velmora/case/list'],
-    ['the folder chooser', 'spinner in place of the emptied rows', () => <ChooseFavorite caseId={12} close={() => undefined} onCollected={() => undefined} />, '/velmora/favorite/getList'],
-    ['the comment list', 'spinner in place of the emptied rows', () => <CaseCommentListPage arguments={12} />, '/velmora/comment/getRootCommentPage'],
-    ['the reply thread', 'spinner in place of the emptied rows', () => <CaseCommentListSubPage arguments={{ caseId: 12, commentId: 1 }} />, '/velmora/comment/getChildCommentByCommentId'],
+    [
+      'the folder chooser',
+      'spinner in place of the emptied rows',
+      () => <ChooseFavorite caseId={12} close={() => undefined} onCollected={() => undefined} />,
+      '/velmora/favorite/getList',
+    ],
+    [
+      'the comment list',
+      'spinner in place of the emptied rows',
+      () => <CaseCommentListPage arguments={12} />,
+      '/velmora/comment/getRootCommentPage',
+    ],
+    [
+      'the reply thread',
+      'spinner in place of the emptied rows',
+      () => <CaseCommentListSubPage arguments={{ caseId: 12, commentId: 1 }} />,
+      '/velmora/comment/getChildCommentByCommentId',
+    ],
     ['my cases', 'spinner in place of the emptied rows', () => <MyCaseListPage />, '/velmora/case/myCaseListByPage'],
     ['the notices', 'spinner in place of the emptied rows', () => <MessagePage />, '/velmora/notice/getNoticePage'],
     ['the likes received', 'spinner in place of the emptied rows', () => <LikePage />, '/velmora/caseLike/getListByPage'],
     ['the comments received', 'spinner in place of the emptied rows', () => <CommentPage />, '/velmora/comment/getCommentListByPage'],
     ['the feedback', 'spinner in place of the emptied rows', () => <ProposePage />, '/velmora/opinion/getListByPage'],
-    ['the folder contents', 'rows kept until page 1 comes', () => <CollectionPage arguments={3} />, '/velmora/favorite/getCasePageByFavoriteId'],
+    [
+      'the folder contents',
+      'rows kept until page 1 comes',
+      () => <CollectionPage arguments={3} />,
+      '/velmora/favorite/getCasePageByFavoriteId',
+    ],
     ['the footprints', 'rows kept until page 1 comes', () => <HistoryPage />, '/velmora/footmark/getFootmarkCaseListByPage'],
     ['the folders', 'no pull-down', () => <FavoritePage />, '/velmora/favorite/getList'],
     ['the points', 'no pull-down', () => <IntegralPage />, '/velmora/accountPoint/getPointList'],
@@ -156,9 +185,21 @@ function footer(): 'more' | 'end' | 'busy' {
 describe('the end of paging, list by list', () => {
   // After page 1, then after each pull-up while the list still offers more.
   it.each<[string, number, () => JSX.Element, string, Array<'more' | 'end'>]>([
-    ['the notices: one page of 7 does not end, nor does page 2 after it', 7, () => <MessagePage />, '/velmora/notice/getNoticePage', ['more', 'more', 'more']],
+    [
+      'the notices: one page of 7 does not end, nor does page 2 after it',
+      7,
+      () => <MessagePage />,
+      '/velmora/notice/getNoticePage',
+      ['more', 'more', 'more'],
+    ],
     ['the notices: three pages end at the third', 25, () => <MessagePage />, '/velmora/notice/getNoticePage', ['more', 'more', 'end']],
-    ['the folder contents: one page ends at page 1', 7, () => <CollectionPage arguments={3} />, '/velmora/favorite/getCasePageByFavoriteId', ['end']],
+    [
+      'the folder contents: one page ends at page 1',
+      7,
+      () => <CollectionPage arguments={3} />,
+      '/velmora/favorite/getCasePageByFavoriteId',
+      ['end'],
+    ],
     ['the comments received: none never end', 0, () => <CommentPage />, '/velmora/comment/getCommentListByPage', ['more', 'more', 'more']],
     ['the comments received: 10 end with page 2', 10, () => <CommentPage />, '/velmora/comment/getCommentListByPage', ['more', 'end']],
     ['the likes received: none end with page 2', 0, () => <LikePage />, '/velmora/caseLike/getListByPage', ['more', 'end']],

@@ -45,7 +45,10 @@ describe('pickPhotos', () => {
     await Promise.resolve();
     expect(input.isConnected).toBe(true);
     choose(input, [photo('a.jpg'), photo('b.jpg')]);
-    await expect(picked).resolves.toEqual({ photos: [expect.objectContaining({ name: 'a.jpg' }), expect.objectContaining({ name: 'b.jpg' })], overLimit: false });
+    await expect(picked).resolves.toEqual({
+      photos: [expect.objectContaining({ name: 'a.jpg' }), expect.objectContaining({ name: 'b.jpg' })],
+      overLimit: false,
+    });
   });
 
   it('rejects a change without files as no selection', async () => {

@@ -24,7 +24,14 @@ export type AccountSnapshot = {
 /** What a sign-in hands over to the record and the device store. */
 export type SignedInLogin = { token: string; accountInfoId: number | null; accountName: string | null };
 
-const EMPTY: AccountSnapshot = { token: null, accountInfoId: null, attributeMap: null, storageDenied: false, deviceCode: null, accountName: null };
+const EMPTY: AccountSnapshot = {
+  token: null,
+  accountInfoId: null,
+  attributeMap: null,
+  storageDenied: false,
+  deviceCode: null,
+  accountName: null,
+};
 
 // The stored login, in the order sign-in writes it and sign-out removes it.
 const LOGIN_KEYS = [STORE_KEYS.token, STORE_KEYS.accountInfoId, STORE_KEYS.accountName] as const;

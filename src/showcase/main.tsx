@@ -2,10 +2,10 @@
 import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/2x/es/locales/zh-CN';
-import { appRoutes } from '@/app/routes';
 import { Navigator } from '@/util/nav/Navigator';
 import type { RouteTable } from '@/util/nav/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
+import { appRoutes } from '@/app/routes';
 import { Showcase } from './Showcase';
 import { RouteProbe } from './RouteProbe';
 import '@/styles/global.css';

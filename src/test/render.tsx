@@ -2,10 +2,10 @@ import type { ReactElement, ReactNode } from 'react';
 import { render } from '@testing-library/react';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { appRoutes } from '@/app/routes';
 import { Navigator } from '@/util/nav/Navigator';
 import { withRoutes, type RouteTable } from '@/util/nav/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
+import { appRoutes } from '@/app/routes';
 
 export type RenderScreenOptions = {
   /** Probe pages over the app's own table, by route name. */

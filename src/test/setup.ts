@@ -7,8 +7,8 @@ import { afterEach } from 'vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
 import { resetBackLayersForTests } from '@/util/nav/backKey';
-import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { Constants } from '@/util/nav/constant_util';
+import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 
 // A screen waited for may be a lazily loaded chunk; on a loaded machine that takes more than the
 // library's one second, and a wait is for the state, not a deadline.

@@ -24,6 +24,9 @@ export function limitEdit(before: string, after: string, max: number): LimitedEd
   let tail = 0;
   while (tail < old.length - head && tail < next.length - head && old[old.length - 1 - tail] === next[next.length - 1 - tail]) tail++;
   const room = Math.max(0, max - head - tail);
-  const kept = next.slice(0, head).concat(next.slice(head, next.length - tail).slice(0, room)).join('');
+  const kept = next
+    .slice(0, head)
+    .concat(next.slice(head, next.length - tail).slice(0, room))
+    .join('');
   return { text: kept + next.slice(next.length - tail).join(''), caret: kept.length };
 }

@@ -29,7 +29,10 @@ describe('isIOS', () => {
 
 describe('withoutFocusZoom', () => {
   it.each([
-    ['width=device-width, initial-scale=1.0, viewport-fit=cover', 'width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=1'],
+    [
+      'width=device-width, initial-scale=1.0, viewport-fit=cover',
+      'width=device-width, initial-scale=1.0, viewport-fit=cover, maximum-scale=1',
+    ],
     ['width=device-width,maximum-scale=5', 'width=device-width, maximum-scale=1'],
     ['', 'maximum-scale=1'],
   ])('%s becomes %s', (content, expected) => expect(withoutFocusZoom(content)).toBe(expected));

@@ -74,7 +74,8 @@ function findFaults() {
   for (const img of document.querySelectorAll('img')) {
     if (!img.hasAttribute('alt')) faults.push(`img without alt: ${describeEl(img)}`);
   }
-  const controls = 'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="switch"]';
+  const controls =
+    'button, a, [role="button"], [role="link"], [role="tab"], [role="checkbox"], [role="radio"], [role="menuitem"], [role="option"], [role="switch"]';
   for (const el of document.querySelectorAll(controls)) {
     if (!shown(el)) continue;
     const label = el.getAttribute('aria-label');
@@ -230,15 +231,21 @@ describe('zoom and the consent links', () => {
   // scaling, keeps this pinch from zooming.
   for (const [where, open] of [
     ['the home list', (page) => page.locator('.home-row__card').first().waitFor()],
-    ['a category grid', async (page) => {
-      await page.locator('.index-page__tabs').getByRole('tab').nth(1).click();
-      await page.locator('.search-list').first().waitFor();
-    }],
-    ['a case detail', async (page) => {
-      await page.locator('.home-row__card').first().click();
-      await topScreen(page).locator('.case-detail__name').waitFor();
-      await page.waitForTimeout(400);
-    }],
+    [
+      'a category grid',
+      async (page) => {
+        await page.locator('.index-page__tabs').getByRole('tab').nth(1).click();
+        await page.locator('.search-list').first().waitFor();
+      },
+    ],
+    [
+      'a case detail',
+      async (page) => {
+        await page.locator('.home-row__card').first().click();
+        await topScreen(page).locator('.case-detail__name').waitFor();
+        await page.waitForTimeout(400);
+      },
+    ],
   ]) {
     it(`a two-finger pinch over ${where} zooms the page`, async () => {
       const { page, context } = await env.newPage();

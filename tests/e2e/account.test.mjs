@@ -28,7 +28,7 @@ const route = (page, name) => page.locator(`[data-route="${name}"]`);
 const gate = (page) => page.getByRole('region', { name: '登录入口' });
 const input = (scope, label) => scope.locator(`input[aria-label="${label}"]`);
 const toast = (page, text) => page.locator('.adm-toast-main').getByText(text, { exact: true });
-const logged = async (path) => (await (await fetch(`${env.sample.url}/__dev/requests?path=${path}`)).json());
+const logged = async (path) => await (await fetch(`${env.sample.url}/__dev/requests?path=${path}`)).json();
 
 async function openGate() {
   const opened = await env.newPage();
@@ -99,8 +99,14 @@ describe('sign-in', () => {
 
     // Neither sign-in request carries TOKEN; the gate's reload carries the new one; no push registration on the web.
     const signIns = await logged('velmora/account/doLogin');
-    assert.deepEqual(signIns.map((r) => r.token), [null, null]);
-    assert.deepEqual(signIns.map((r) => r.body), Array(2).fill({ loginType: 'password', accountName: ACCOUNT.phone, verificationCode: '[redacted]' }));
+    assert.deepEqual(
+      signIns.map((r) => r.token),
+      [null, null],
+    );
+    assert.deepEqual(
+      signIns.map((r) => r.body),
+      Array(2).fill({ loginType: 'password', accountName: ACCOUNT.phone, verificationCode: '[redacted]' }),
+    );
     const reloads = await logged('velmora/account/getPasswordById');
     assert.equal(reloads.at(-1).token, tokenFingerprint(token));
     assert.deepEqual(await logged('velmora/jPush/saveOrDelete'), []);
@@ -114,7 +120,8 @@ describe('sign-in', () => {
     await page.getByRole('tablist', { name: '底部导航' }).waitFor();
     await waitFor(async () => (await logged('velmora/case/getSearchPage')).length > 0);
     assert.equal((await logged('velmora/case/getSearchPage'))[0].token, tokenFingerprint(token));
-    for (const secret of [token, ACCOUNT.password, 'wrong1234']) assert.ok(!consoleLines.some((l) => l.includes(secret)), 'a console line holds a secret');
+    for (const secret of [token, ACCOUNT.password, 'wrong1234'])
+      assert.ok(!consoleLines.some((l) => l.includes(secret)), 'a console line holds a secret');
     await context.close();
   });
 
@@ -131,7 +138,11 @@ describe('sign-in', () => {
     await expectSignedInGate(page);
     const [code] = await logged('velmora/sms/sendSmsAuthCode');
     assert.deepEqual([code.token, code.body], [null, { phone: ACCOUNT.phone, isLogin: 1 }]);
-    assert.deepEqual((await logged('velmora/account/doLogin'))[0].body, { loginType: 'verificationCode', accountName: ACCOUNT.phone, verificationCode: '[redacted]' });
+    assert.deepEqual((await logged('velmora/account/doLogin'))[0].body, {
+      loginType: 'verificationCode',
+      accountName: ACCOUNT.phone,
+      verificationCode: '[redacted]',
+    });
     assert.deepEqual(errors, []);
     await context.close();
   });

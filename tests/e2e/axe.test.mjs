@@ -86,7 +86,11 @@ async function openCategory(page, tab) {
 // Each screen as a user reaches it, with what it opens over itself.
 const SCREENS = [
   // The first visit and the agreements.
-  { name: 'consent dialog', consented: false, open: (page) => page.goto(env.url).then(() => page.getByRole('dialog', { name: '服务协议和隐私协议' }).waitFor()) },
+  {
+    name: 'consent dialog',
+    consented: false,
+    open: (page) => page.goto(env.url).then(() => page.getByRole('dialog', { name: '服务协议和隐私协议' }).waitFor()),
+  },
   {
     name: 'an agreement opened from the consent dialog',
     consented: false,
@@ -230,7 +234,14 @@ const SCREENS = [
       await route(page, 'retrievePasswordPage').getByRole('heading', { name: '找回密码' }).waitFor();
     },
   },
-  { name: 'mine tab, signed out', open: (page) => page.goto(env.url).then(() => bar(page, '我的').click()).then(() => page.getByRole('button', { name: '点击登录' }).waitFor()) },
+  {
+    name: 'mine tab, signed out',
+    open: (page) =>
+      page
+        .goto(env.url)
+        .then(() => bar(page, '我的').click())
+        .then(() => page.getByRole('button', { name: '点击登录' }).waitFor()),
+  },
   // The personal centre.
   { name: 'mine tab', signedIn: true, open: openMine },
   { name: 'folders', signedIn: true, open: openFolders },
@@ -322,7 +333,11 @@ const SCREENS = [
       await picker(page).locator('.adm-picker-view-column-item').first().waitFor();
     },
   },
-  ...['建筑', '桥梁', '风景园林'].map((category) => ({ name: `new case form, ${category}`, signedIn: true, open: (page) => openCaseForm(page, category) })),
+  ...['建筑', '桥梁', '风景园林'].map((category) => ({
+    name: `new case form, ${category}`,
+    signedIn: true,
+    open: (page) => openCaseForm(page, category),
+  })),
   {
     name: 'new case form, an optional value chosen, with its clear icon',
     signedIn: true,
@@ -394,7 +409,9 @@ const SCREENS = [
     signedIn: true,
     open: async (page) => {
       await openPersonInfo(page);
-      await route(page, 'personInfoPage').getByRole('button', { name: new RegExp(`^${label}`) }).click();
+      await route(page, 'personInfoPage')
+        .getByRole('button', { name: new RegExp(`^${label}`) })
+        .click();
       await page.locator(drawn).first().waitFor();
     },
   })),
@@ -406,7 +423,9 @@ const SCREENS = [
     signedIn: true,
     open: async (page) => {
       await openPersonInfo(page);
-      await route(page, 'personInfoPage').getByRole('button', { name: new RegExp(`^${label}`) }).click();
+      await route(page, 'personInfoPage')
+        .getByRole('button', { name: new RegExp(`^${label}`) })
+        .click();
       await route(page, editor).getByRole('button', { name: '保存' }).waitFor();
     },
   })),
@@ -463,7 +482,11 @@ async function seriousViolations(page) {
     );
     return violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-      .map((v) => ({ rule: v.id, impact: v.impact, nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}\n    ${n.failureSummary?.replace(/\n/g, ' ')}`) }));
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.html.slice(0, 160)}\n    ${n.failureSummary?.replace(/\n/g, ' ')}`),
+      }));
   });
 }
 
@@ -476,8 +499,12 @@ describe('axe over every screen', { concurrency: 4 }, () => {
       await settled(page);
       const found = await seriousViolations(page);
       await context.close();
-      if (found.length) console.log(`${screen.name}:\n` + found.map((v) => `  ${v.rule} (${v.impact})\n  ${v.nodes.join('\n  ')}`).join('\n'));
-      assert.deepEqual(found.map((v) => v.rule), []);
+      if (found.length)
+        console.log(`${screen.name}:\n` + found.map((v) => `  ${v.rule} (${v.impact})\n  ${v.nodes.join('\n  ')}`).join('\n'));
+      assert.deepEqual(
+        found.map((v) => v.rule),
+        [],
+      );
       assert.deepEqual(errors, []);
     });
   }

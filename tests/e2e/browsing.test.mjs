@@ -18,7 +18,10 @@ const requestsTo = (page, path) => {
 };
 
 async function scrollToEnd(page) {
-  await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
+  await page
+    .locator('.paged-list')
+    .first()
+    .evaluate((el) => el.scrollBy(0, el.scrollHeight));
 }
 
 describe('home tab', () => {
@@ -36,9 +39,15 @@ describe('home tab', () => {
       await scrollToEnd(page);
       await page.waitForFunction((want) => document.querySelectorAll('.home-row').length === want, n);
     }
-    assert.deepEqual(asked.map((q) => new URLSearchParams(q).get('current')), ['1', '2', '3']);
+    assert.deepEqual(
+      asked.map((q) => new URLSearchParams(q).get('current')),
+      ['1', '2', '3'],
+    );
     const firstName = await rows.first().locator('.home-row__title').textContent();
-    await page.locator('.paged-list').first().evaluate((el) => el.scrollTo(0, 0));
+    await page
+      .locator('.paged-list')
+      .first()
+      .evaluate((el) => el.scrollTo(0, 0));
     await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 }, 12);
     await page.waitForFunction(() => document.querySelectorAll('.home-row').length === 10);
     assert.equal(asked.length, 4);
@@ -126,13 +135,22 @@ describe('search', () => {
     await page.locator('.home-row').first().waitFor();
     await scrollToEnd(page);
     await page.waitForFunction(() => document.querySelectorAll('.home-row').length === 20);
-    const top = await page.locator('.paged-list').first().evaluate((el) => el.scrollTop);
+    const top = await page
+      .locator('.paged-list')
+      .first()
+      .evaluate((el) => el.scrollTop);
     await page.getByRole('button', { name: '搜索' }).click();
     await page.getByRole('searchbox').waitFor();
     await page.goBack();
     await page.locator('[data-route="search"]').waitFor({ state: 'detached' });
     assert.equal(await page.locator('.home-row').count(), 20);
-    assert.equal(await page.locator('.paged-list').first().evaluate((el) => el.scrollTop), top);
+    assert.equal(
+      await page
+        .locator('.paged-list')
+        .first()
+        .evaluate((el) => el.scrollTop),
+      top,
+    );
     await context.close();
   });
 });

@@ -29,7 +29,10 @@ async function look(page, name) {
   await shot(page, name);
 }
 
-const jpeg = (r, g, b) => sharp({ create: { width: 320, height: 240, channels: 3, background: { r, g, b } } }).jpeg().toBuffer();
+const jpeg = (r, g, b) =>
+  sharp({ create: { width: 320, height: 240, channels: 3, background: { r, g, b } } })
+    .jpeg()
+    .toBuffer();
 
 async function openMyCases() {
   const opened = await env.newPage();
@@ -49,7 +52,9 @@ async function pick(page, labels = []) {
     await page.waitForTimeout(350);
   }
   await picker(page).locator('.adm-picker-header-button', { hasText: '确定' }).tap();
-  await picker(page).waitFor({ state: 'hidden' }).catch(() => undefined);
+  await picker(page)
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined);
 }
 
 async function newCase(page, list, category) {
@@ -65,7 +70,10 @@ async function addPhotos(page, add, buffers) {
   const chooser = page.waitForEvent('filechooser');
   await add.getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles(buffers.map((buffer, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer })));
-  await add.locator('.image-grid__photo').nth(buffers.length - 1).waitFor();
+  await add
+    .locator('.image-grid__photo')
+    .nth(buffers.length - 1)
+    .waitFor();
   await add.locator('.image-grid__cell--loading').waitFor({ state: 'detached' });
 }
 
@@ -100,7 +108,13 @@ describe('case submission', () => {
     // The second photo becomes the cover.
     const second = add.locator('.image-grid__photo').nth(1);
     const box = await second.boundingBox();
-    await second.dispatchEvent('pointerdown', { pointerType: 'touch', clientX: box.x + 10, clientY: box.y + 10, isPrimary: true, button: 0 });
+    await second.dispatchEvent('pointerdown', {
+      pointerType: 'touch',
+      clientX: box.x + 10,
+      clientY: box.y + 10,
+      isPrimary: true,
+      button: 0,
+    });
     await page.getByText('是否将此图片设置为封面？').waitFor();
     await second.dispatchEvent('pointerup', { pointerType: 'touch' });
     await page.locator('.prompt-dialog__button--confirm').tap();
@@ -232,7 +246,7 @@ describe('case submission', () => {
     assert.deepEqual(errors, []);
   });
 
-  it('a full name or explanation takes nothing typed in its middle; an input method\'s word is held to the limit', async () => {
+  it("a full name or explanation takes nothing typed in its middle; an input method's word is held to the limit", async () => {
     const { page, list } = await openMyCases();
     const add = await newCase(page, list, '建筑');
     const name = add.getByPlaceholder('请输入案例名称');

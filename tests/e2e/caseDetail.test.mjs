@@ -13,12 +13,14 @@ function requestsOf(page) {
   const seen = [];
   page.on('request', (r) => {
     const url = new URL(r.url());
-    if (url.pathname.startsWith('/velmora/') && !url.pathname.startsWith('/velmora/image/')) seen.push({ path: url.pathname, query: url.search, body: r.postData() });
+    if (url.pathname.startsWith('/velmora/') && !url.pathname.startsWith('/velmora/image/'))
+      seen.push({ path: url.pathname, query: url.search, body: r.postData() });
   });
   return seen;
 }
 
-const detailOf = async (caseId, caseType) => (await fetch(`${env.sample.url}/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`)).json();
+const detailOf = async (caseId, caseType) =>
+  (await fetch(`${env.sample.url}/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`)).json();
 const counter = (page) => page.getByTestId('photo-viewer-counter');
 const topScreen = (page) => page.locator('.nav-page:not([aria-hidden])').last();
 const relatedRows = (screen) => screen.locator('.case-recommend__row');
@@ -44,12 +46,15 @@ describe('case detail', () => {
     const detail = seen.find((r) => r.path === '/velmora/case/getCaseDetail');
     const caseType = Number(new URLSearchParams(detail.query).get('caseType'));
     assert.deepEqual(JSON.parse(view.body), { caseId });
-    assert.deepEqual(seen.map((r) => r.path + r.query).sort(), [
-      `/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`,
-      `/velmora/case/getSearchPage?current=1&size=2&caseId=${caseId}&caseType=${caseType}`,
-      `/velmora/comment/getRootCommentPage?current=1&size=2&caseId=${caseId}`,
-      '/velmora/case/saveViewCountAndFootmark',
-    ].sort());
+    assert.deepEqual(
+      seen.map((r) => r.path + r.query).sort(),
+      [
+        `/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`,
+        `/velmora/case/getSearchPage?current=1&size=2&caseId=${caseId}&caseType=${caseType}`,
+        `/velmora/comment/getRootCommentPage?current=1&size=2&caseId=${caseId}`,
+        '/velmora/case/saveViewCountAndFootmark',
+      ].sort(),
+    );
 
     // The body as the sample server recorded the case.
     const record = await detailOf(caseId, caseType);
@@ -142,7 +147,10 @@ describe('case detail', () => {
     assert.equal(await notice.textContent(), '该案例内容已被作者修改，正在审核中');
     await shot(page, 'case-detail-review');
     await page.waitForTimeout(500);
-    assert.deepEqual(seen.map((r) => [r.path, r.body]), [['/velmora/case/saveViewCountAndFootmark', '{"caseId":87}']]);
+    assert.deepEqual(
+      seen.map((r) => [r.path, r.body]),
+      [['/velmora/case/saveViewCountAndFootmark', '{"caseId":87}']],
+    );
     assert.equal(page.url().includes('approvalStatus'), false);
     assert.deepEqual(errors, []);
     await context.close();

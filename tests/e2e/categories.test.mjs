@@ -55,7 +55,8 @@ async function expectGridShows(page, answer) {
 
 const header = (page, i) => page.locator('.filter-menu__header button').nth(i);
 const panel = (page) => page.getByRole('dialog');
-const option = (page, name, list) => (list ? panel(page).getByRole('listbox', { name: list }) : panel(page)).getByRole('option', { name, exact: true });
+const option = (page, name, list) =>
+  (list ? panel(page).getByRole('listbox', { name: list }) : panel(page)).getByRole('option', { name, exact: true });
 const titles = (page) => page.locator('.filter-menu__header button').allTextContents();
 
 async function open(page, i, name) {
@@ -112,7 +113,9 @@ describe('category pages', () => {
     assert.equal((await titles(page))[1], '文化建筑');
 
     await open(page, 2, 'arch-height');
-    const height = await expectFiltered(page, path, { function: '3', constructionHeight: '1' }, () => option(page, '低层（1-3层）').click());
+    const height = await expectFiltered(page, path, { function: '3', constructionHeight: '1' }, () =>
+      option(page, '低层（1-3层）').click(),
+    );
     assert.ok(height.total <= use.total);
     assert.equal((await titles(page))[2], '低层（1-3层）');
     assert.deepEqual(errors, []);
@@ -124,8 +127,11 @@ describe('category pages', () => {
     await more.getByRole('group', { name: '建筑材料' }).getByRole('button', { name: '钢筋混凝土', exact: true }).click();
     await more.getByRole('group', { name: '建筑面积（平方米）' }).getByRole('button', { name: '0～5000' }).click();
     await shot(page, 'f-arch-more');
-    const applied = await expectFiltered(page, path, { constructionMaterial: '1', constructionArea: '[{"head":"0","tail":"5000"}]', culturalFolkCustom: 'null' }, () =>
-      more.getByRole('button', { name: '确定' }).click(),
+    const applied = await expectFiltered(
+      page,
+      path,
+      { constructionMaterial: '1', constructionArea: '[{"head":"0","tail":"5000"}]', culturalFolkCustom: 'null' },
+      () => more.getByRole('button', { name: '确定' }).click(),
     );
     assert.ok(applied.total > 0 && applied.total < total);
     assert.equal((await titles(page))[4], '更多');
@@ -161,7 +167,9 @@ describe('category pages', () => {
     await open(page, 2);
     await option(page, '梁桥').click();
     await shot(page, 'f-bridge-structure');
-    const structure = await expectFiltered(page, path, { function: '1', functionValue: '2' }, () => option(page, '连续梁桥', '二级分类').click());
+    const structure = await expectFiltered(page, path, { function: '1', functionValue: '2' }, () =>
+      option(page, '连续梁桥', '二级分类').click(),
+    );
     assert.ok(structure.total > 0 && structure.total < total);
     await open(page, 3, 'bridge-material');
     await expectFiltered(page, path, { functionValue: '2', bridgeMaterial: '2' }, () => option(page, '预应力混凝土').click());
@@ -216,7 +224,9 @@ describe('category pages', () => {
     await open(page, 1);
     await option(page, '铺装').click();
     await shot(page, 'f-land-composition');
-    const item = await expectFiltered(page, path, { landscapeType: '2', function: '3', functionValue: '1' }, () => option(page, '石材铺装', '二级分类').click());
+    const item = await expectFiltered(page, path, { landscapeType: '2', function: '3', functionValue: '1' }, () =>
+      option(page, '石材铺装', '二级分类').click(),
+    );
     assert.ok(item.total > 0 && item.total < local.total);
 
     await expectFiltered(page, path, { landscapeType: '3' }, () => type('标志性大型雕塑').click());

@@ -5,7 +5,14 @@ import assert from 'node:assert/strict';
 import { setFaults, shot, startApp, storeLogin } from './harness.mjs';
 
 const ACCOUNT = { phone: '13812345670', password: 'disc1234', smsCode: '135790' };
-const ACTIONS = ['velmora/caseLike/saveOrCancel', 'velmora/comment/save', 'velmora/caseCollect/collect', 'velmora/caseReport/save', 'velmora/favorite/getList', 'velmora/case/getCaseOptionStatus'];
+const ACTIONS = [
+  'velmora/caseLike/saveOrCancel',
+  'velmora/comment/save',
+  'velmora/caseCollect/collect',
+  'velmora/caseReport/save',
+  'velmora/favorite/getList',
+  'velmora/case/getCaseOptionStatus',
+];
 
 let env;
 before(async () => {
@@ -60,12 +67,21 @@ describe('discussion and case actions', () => {
     // Like and unlike the case: the body's count follows.
     const likes = await likeCount(screen);
     await bar(screen).getByRole('button', { name: '点赞' }).click();
-    await page.waitForFunction((n) => Number(document.querySelector('.nav-page:not([aria-hidden]) .case-detail__likes')?.textContent) === n, likes + 1);
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('.nav-page:not([aria-hidden]) .case-detail__likes')?.textContent) === n,
+      likes + 1,
+    );
     assert.match(await picture(screen, '点赞').getAttribute('src'), /like_clicked\.png$/);
     await bar(screen).getByRole('button', { name: '点赞' }).click();
-    await page.waitForFunction((n) => Number(document.querySelector('.nav-page:not([aria-hidden]) .case-detail__likes')?.textContent) === n, likes);
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('.nav-page:not([aria-hidden]) .case-detail__likes')?.textContent) === n,
+      likes,
+    );
     assert.match(await picture(screen, '点赞').getAttribute('src'), /like_un_click\.png$/);
-    assert.deepEqual((await logged('velmora/caseLike/saveOrCancel')).map((r) => bodyOf(r).isCancel), [0, 1]);
+    assert.deepEqual(
+      (await logged('velmora/caseLike/saveOrCancel')).map((r) => bodyOf(r).isCancel),
+      [0, 1],
+    );
 
     // A root comment from the bar shows first in the preview; markup stays text.
     await bar(screen).getByRole('button', { name: '评论' }).click();
@@ -110,7 +126,10 @@ describe('discussion and case actions', () => {
     const reply = thread.getByRole('article').nth(2);
     await reply.getByRole('button', { name: '点赞' }).click();
     await reply.getByRole('button', { name: '取消点赞' }).waitFor();
-    assert.deepEqual((await logged('velmora/commentLike/saveOrCancel')).map((r) => bodyOf(r).isCancel), [0]);
+    assert.deepEqual(
+      (await logged('velmora/commentLike/saveOrCancel')).map((r) => bodyOf(r).isCancel),
+      [0],
+    );
 
     // Back to the list, then to the detail screen: the preview loads again on the way. (A back
     // while a sheet still slides out goes to the sheet.)
@@ -121,7 +140,9 @@ describe('discussion and case actions', () => {
     await page.goBack();
     await list.waitFor({ state: 'detached' });
     await page.waitForFunction(
-      async ([url, n]) => (await (await fetch(`${url}/__dev/requests?path=velmora/comment/getRootCommentPage`)).json()).filter((r) => r.params.size === '2').length > n,
+      async ([url, n]) =>
+        (await (await fetch(`${url}/__dev/requests?path=velmora/comment/getRootCommentPage`)).json()).filter((r) => r.params.size === '2')
+          .length > n,
       [env.sample.url, previewLoads],
     );
 
@@ -133,7 +154,9 @@ describe('discussion and case actions', () => {
     await shot(page, 'discussion-chooser');
     await chooser.getByRole('button', { name: '确定' }).click();
     await chooser.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => /collect_clicked/.test(document.querySelector('.nav-page:not([aria-hidden]) [aria-label="收藏"] img')?.getAttribute('src') ?? ''));
+    await page.waitForFunction(() =>
+      /collect_clicked/.test(document.querySelector('.nav-page:not([aria-hidden]) [aria-label="收藏"] img')?.getAttribute('src') ?? ''),
+    );
     const collect = (await logged('velmora/caseCollect/collect')).map((r) => bodyOf(r));
     assert.equal(collect.length, 1);
     assert.equal(collect[0].favoriteId, env.sample.store.favorites[1].favoriteId);
@@ -146,7 +169,9 @@ describe('discussion and case actions', () => {
     await report.getByPlaceholder('请填写原因补充').fill('图片与案例不符');
     await report.getByRole('button', { name: '提交' }).click();
     await report.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => /report_clicked/.test(document.querySelector('.nav-page:not([aria-hidden]) [aria-label="举报"] img')?.getAttribute('src') ?? ''));
+    await page.waitForFunction(() =>
+      /report_clicked/.test(document.querySelector('.nav-page:not([aria-hidden]) [aria-label="举报"] img')?.getAttribute('src') ?? ''),
+    );
     assert.equal(env.sample.store.reports.length, 1);
     assert.deepEqual(errors, []);
     await context.close();

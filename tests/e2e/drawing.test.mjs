@@ -112,14 +112,24 @@ describe('what the screens draw', () => {
           const counts = [...card.querySelectorAll('.search-list__count')].map((count) => {
             const text = count.querySelector('span');
             const r = text.getBoundingClientRect();
-            return { text: text.textContent, cut: text.scrollWidth > Math.ceil(r.width), inside: r.left >= box.left && r.right <= box.right };
+            return {
+              text: text.textContent,
+              cut: text.scrollWidth > Math.ceil(r.width),
+              inside: r.left >= box.left && r.right <= box.right,
+            };
           });
           return { counts, more: Boolean(card.querySelector('.search-list__more')) };
         }),
       );
-      assert.ok(cards.every((c) => c.more), 'the cards carry the more icon');
+      assert.ok(
+        cards.every((c) => c.more),
+        'the cards carry the more icon',
+      );
       // The fixture holds a card whose counts do not fit one line beside the more icon.
-      assert.ok(cards.some((c) => c.counts.map((n) => n.text).join('').length >= 10), 'a card with long counts');
+      assert.ok(
+        cards.some((c) => c.counts.map((n) => n.text).join('').length >= 10),
+        'a card with long counts',
+      );
       for (const { counts } of cards) for (const n of counts) assert.deepEqual({ ...n, cut: false, inside: true }, n, `count ${n.text}`);
     };
     const folders = await openMenu(page, '收藏夹', 'favoritePage');
@@ -164,7 +174,9 @@ describe('what the screens draw', () => {
     const sameFont = () =>
       page.evaluate(() => {
         const app = getComputedStyle(document.body).fontFamily;
-        const fields = [...document.querySelectorAll('.nav-page:not([aria-hidden]) input, .nav-page:not([aria-hidden]) textarea, [role="dialog"] input')];
+        const fields = [
+          ...document.querySelectorAll('.nav-page:not([aria-hidden]) input, .nav-page:not([aria-hidden]) textarea, [role="dialog"] input'),
+        ];
         return { count: fields.length, others: fields.map((f) => getComputedStyle(f).fontFamily).filter((f) => f !== app) };
       });
     const folders = await openMenu(page, '收藏夹', 'favoritePage');
@@ -204,7 +216,9 @@ describe('what the screens draw', () => {
     const intro = routeOf(page, 'briefIntroductionEditorPage');
     await intro.locator('textarea').fill('长'.repeat(64));
     near((await rect(intro.locator('.text-editor-page__box'))).height, 150 * u, 'introduction box');
-    const field = await intro.locator('textarea').evaluate((t) => ({ scrolls: t.scrollHeight > t.clientHeight, bottom: t.getBoundingClientRect().bottom }));
+    const field = await intro
+      .locator('textarea')
+      .evaluate((t) => ({ scrolls: t.scrollHeight > t.clientHeight, bottom: t.getBoundingClientRect().bottom }));
     assert.ok(field.scrolls, 'the five lines scroll inside the box');
     assert.ok(field.bottom <= (await rect(intro.locator('.text-editor-page__box'))).bottom, 'the field stays inside the box');
     await intro.getByRole('button', { name: '返回' }).click();
@@ -225,11 +239,15 @@ describe('what the screens draw', () => {
     const submit = await rect(report.getByRole('button', { name: '提交' }));
     near(submit.width, 700 * u, 'report button width');
     near(submit.height, 98 * u, 'report button height');
-    near(await page.evaluate(() => window.innerHeight) - submit.bottom, 20 * u, 'report button to the bottom');
+    near((await page.evaluate(() => window.innerHeight)) - submit.bottom, 20 * u, 'report button to the bottom');
     const label = await rect(report.getByText('原因补充：'));
     const supplement = await rect(report.locator('.report-page__field--supplement'));
     near(supplement.top - label.bottom, 40 * u, 'space above the supplement');
-    near(parseFloat(await report.getByPlaceholder('请填写原因补充').evaluate((t) => getComputedStyle(t).fontSize)), 28 * u, 'supplement text size');
+    near(
+      parseFloat(await report.getByPlaceholder('请填写原因补充').evaluate((t) => getComputedStyle(t).fontSize)),
+      28 * u,
+      'supplement text size',
+    );
     assert.deepEqual(errors, []);
     await page.context().close();
   });

@@ -154,7 +154,9 @@ async function regionOptions(page) {
 }
 
 async function closePanel(page) {
-  await home(page).locator('.filter-menu__mask').click({ position: { x: 20, y: 600 } });
+  await home(page)
+    .locator('.filter-menu__mask')
+    .click({ position: { x: 20, y: 600 } });
   await filterPanel(page).waitFor({ state: 'hidden' });
 }
 
@@ -230,7 +232,10 @@ async function relatedNames(page, pages) {
 
 async function expectRelated(page, pages) {
   const want = await relatedNames(page, pages);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-route="caseDetailMainPage"] .case-recommend__row').length >= n, want.length);
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-route="caseDetailMainPage"] .case-recommend__row').length >= n,
+    want.length,
+  );
   assert.deepEqual(await relatedRows(page).locator('.case-recommend__name').allTextContents(), want);
 }
 
@@ -393,7 +398,12 @@ async function openInfo(page) {
 async function expectInfoShown(page) {
   const held = await serverAccount();
   await infoValue(page, '昵称').filter({ hasText: /./ }).waitFor();
-  for (const [label, key] of [['昵称', 'nickname'], ['性别', 'sexText'], ['生日', 'birthdate'], ['城市', 'city']]) {
+  for (const [label, key] of [
+    ['昵称', 'nickname'],
+    ['性别', 'sexText'],
+    ['生日', 'birthdate'],
+    ['城市', 'city'],
+  ]) {
     assert.equal(await infoValue(page, label).textContent(), held[key] ?? '', label);
   }
 }
@@ -420,12 +430,18 @@ async function chooseNextCity(page) {
   return chosen;
 }
 
-const avatarSrc = (page) => infoPage(page).locator('.person-info-row__avatar img').getAttribute('src', { timeout: 1000 }).catch(() => null);
+const avatarSrc = (page) =>
+  infoPage(page)
+    .locator('.person-info-row__avatar img')
+    .getAttribute('src', { timeout: 1000 })
+    .catch(() => null);
 let smallJpeg;
 
 /** Picks a real JPEG in the avatar row's file chooser and waits for the upload's answer. */
 async function pickAvatar(page) {
-  smallJpeg ??= await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a9d8f' } }).jpeg().toBuffer();
+  smallJpeg ??= await sharp({ create: { width: 64, height: 48, channels: 3, background: '#2a9d8f' } })
+    .jpeg()
+    .toBuffer();
   const chooser = page.waitForEvent('filechooser');
   const answer = nextAnswer(page, PATHS.upload);
   await infoRow(page, '头像').click();
@@ -475,7 +491,12 @@ function serverListRow({ screen, path, group, start, open, scope, rows }) {
       assert.ok(want.length > 0, 'the server has rows');
       await scope(page).locator(rows).first().waitFor();
       assert.equal(await scope(page).locator(rows).count(), want.length);
-      assert.equal(await scope(page).getByText(/^Error: /).count(), 0);
+      assert.equal(
+        await scope(page)
+          .getByText(/^Error: /)
+          .count(),
+        0,
+      );
     },
   };
 }
@@ -495,15 +516,28 @@ const TABLE = [
       await rechooseBottom(page, '首页');
       await page.waitForFunction(() => document.querySelectorAll('.nav-home .home-row').length === 10);
     },
-    open: (page) => home(page).locator('.index-page__pane .paged-list').evaluate((el) => el.scrollBy(0, el.scrollHeight)),
+    open: (page) =>
+      home(page)
+        .locator('.index-page__pane .paged-list')
+        .evaluate((el) => el.scrollBy(0, el.scrollHeight)),
     async expectFailure(page, fault) {
-      await home(page).getByRole('button', { name: `Error: ${KIND[fault]}，点击重试`, exact: true }).waitFor();
+      await home(page)
+        .getByRole('button', { name: `Error: ${KIND[fault]}，点击重试`, exact: true })
+        .waitFor();
       assert.equal(await home(page).locator('.home-row').count(), 10, 'the rows held stay');
     },
-    retry: (page) => home(page).getByRole('button', { name: /^Error: .*，点击重试$/ }).click(),
+    retry: (page) =>
+      home(page)
+        .getByRole('button', { name: /^Error: .*，点击重试$/ })
+        .click(),
     async expectOk(page) {
       await page.waitForFunction(() => document.querySelectorAll('.nav-home .home-row').length === 20);
-      assert.equal(await home(page).getByText(/^Error: /).count(), 0);
+      assert.equal(
+        await home(page)
+          .getByText(/^Error: /)
+          .count(),
+        0,
+      );
     },
   },
   gridRow('建筑', PATHS.architecture, '建筑'),
@@ -625,13 +659,10 @@ const TABLE = [
       assert.ok(want.length > 0);
       // The request being finished is not the list being drawn: wait for the list of "桥" itself.
       const texts = want.map((fragment) => fragment.replace(/<[^>]*>/g, ''));
-      await page.waitForFunction(
-        (expected) => {
-          const rows = [...document.querySelectorAll('[data-route="search"] [aria-label="搜索建议"] button')];
-          return rows.length === expected.length && rows.every((row, i) => row.textContent === expected[i]);
-        },
-        texts,
-      );
+      await page.waitForFunction((expected) => {
+        const rows = [...document.querySelectorAll('[data-route="search"] [aria-label="搜索建议"] button')];
+        return rows.length === expected.length && rows.every((row, i) => row.textContent === expected[i]);
+      }, texts);
     },
   },
   {
@@ -716,7 +747,12 @@ const TABLE = [
       await expectCaseBody(page);
       await page.waitForTimeout(200);
       assert.equal(await detailScreen(page).locator('.case-recommend').count(), 0);
-      assert.equal(await detailScreen(page).getByText(/^Error: /).count(), 0);
+      assert.equal(
+        await detailScreen(page)
+          .getByText(/^Error: /)
+          .count(),
+        0,
+      );
     },
     retry: reachDetailEnd,
     async expectOk(page) {
@@ -766,7 +802,10 @@ const TABLE = [
       await page.getByTestId('report-result').filter({ hasText: '举报结果：true' }).waitFor();
       assert.equal(env.sample.store.reports.length, this.stored + 1);
       const saved = env.sample.store.reports.at(-1);
-      assert.deepEqual([saved.caseId, saved.reportReason, saved.supplementaryReason, saved.originalSource], [2, 3, REPORT_SUPPLEMENT, REPORT_SOURCE]);
+      assert.deepEqual(
+        [saved.caseId, saved.reportReason, saved.supplementaryReason, saved.originalSource],
+        [2, 3, REPORT_SUPPLEMENT, REPORT_SOURCE],
+      );
     },
   },
   {
@@ -877,7 +916,11 @@ const TABLE = [
     async expectFailure(page) {
       await page.waitForTimeout(300);
       assert.equal(await routeOf(page, 'settingPage').count(), 1, 'the settings page stays open');
-      assert.equal(await routeOf(page, 'changePasswordPage').count() + (await routeOf(page, 'setPassword').count()), 0, 'no password page');
+      assert.equal(
+        (await routeOf(page, 'changePasswordPage').count()) + (await routeOf(page, 'setPassword').count()),
+        0,
+        'no password page',
+      );
       assert.equal(await storedToken(page), ACCOUNT_TOKEN, 'still signed in');
       assert.equal(await page.locator('.adm-toast-main').count(), 0, 'no toast');
     },
@@ -892,9 +935,17 @@ const TABLE = [
     // The record never came: every row stays empty.
     async expectFailure(page) {
       await page.waitForTimeout(200);
-      assert.deepEqual(await infoTexts(page), INFO_LABELS.map(() => ''));
+      assert.deepEqual(
+        await infoTexts(page),
+        INFO_LABELS.map(() => ''),
+      );
       assert.equal(await infoPage(page).locator('.person-info-row__avatar img').count(), 0);
-      assert.equal(await infoPage(page).getByText(/undefined|null/).count(), 0);
+      assert.equal(
+        await infoPage(page)
+          .getByText(/undefined|null/)
+          .count(),
+        0,
+      );
     },
     retry: openInfo,
     expectOk: expectInfoShown,
@@ -959,7 +1010,14 @@ const TABLE = [
       const held = (await serverAccount()).headPortraitName;
       assert.notEqual(held, this.held);
       assert.match(held, /^upload\d+\.jpg$/);
-      await page.waitForFunction((name) => document.querySelector('.person-info-row__avatar img')?.getAttribute('src')?.endsWith('/' + name), held);
+      await page.waitForFunction(
+        (name) =>
+          document
+            .querySelector('.person-info-row__avatar img')
+            ?.getAttribute('src')
+            ?.endsWith('/' + name),
+        held,
+      );
     },
   },
   {
@@ -977,8 +1035,18 @@ const TABLE = [
       if (ANSWERED.has(fault) && fault !== '500') {
         await mineTab(page).locator('.mine-header').waitFor();
         await mineTab(page).getByRole('button', { name: '收藏夹' }).waitFor();
-        assert.equal(await mineTab(page).getByText(/^Error: /).count(), 0);
-        assert.equal(await mineTab(page).getByText(/undefined|null|NaN/).count(), 0);
+        assert.equal(
+          await mineTab(page)
+            .getByText(/^Error: /)
+            .count(),
+          0,
+        );
+        assert.equal(
+          await mineTab(page)
+            .getByText(/undefined|null|NaN/)
+            .count(),
+          0,
+        );
         const name = mineTab(page).locator('.mine-info__name');
         assert.equal((await name.count()) ? await name.textContent() : '', '', 'no account name without the account');
       } else {
@@ -991,7 +1059,12 @@ const TABLE = [
       const held = await serverAccount();
       await mineTab(page).locator('.mine-info__counters').waitFor();
       assert.equal(await mineTab(page).locator('.mine-info__name').textContent(), held.nickname);
-      assert.equal(await mineTab(page).getByText(/^Error: /).count(), 0);
+      assert.equal(
+        await mineTab(page)
+          .getByText(/^Error: /)
+          .count(),
+        0,
+      );
     },
   },
   // The folders page opens from the mine tab, which needs the account: it runs in the account's group.

@@ -53,7 +53,12 @@ describe('Firefox smoke path', { skip }, () => {
   before(async () => {
     folder = mkdtempSync(join(tmpdir(), 'e2e-photo-'));
     run.photo = join(folder, 'facade.jpg');
-    writeFileSync(run.photo, await sharp({ create: { width: 320, height: 240, channels: 3, background: { r: 180, g: 90, b: 40 } } }).jpeg().toBuffer());
+    writeFileSync(
+      run.photo,
+      await sharp({ create: { width: 320, height: 240, channels: 3, background: { r: 180, g: 90, b: 40 } } })
+        .jpeg()
+        .toBuffer(),
+    );
     env = await startFirefoxApp({ settings: SMOKE_ACCOUNT });
     Object.assign(run, { url: env.url, sample: env.sample.url });
     opened = await env.newPage({ consented: false });

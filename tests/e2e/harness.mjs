@@ -76,7 +76,14 @@ export async function startApp({ faults, dist, settings, sameOrigin = false } = 
   const app = sameOrigin ? { url: sample.url, close: async () => undefined } : await startStatic(root);
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 
   async function newPage({ consented = true, unreachable = false } = {}) {
@@ -119,7 +126,11 @@ export async function startOwnOrigin({ faults, settings, dist } = {}) {
     try {
       return await startServer({ port: SERVER_PORT, host, faults, log: false, settings, staticDir: root });
     } catch (error) {
-      if (error.code !== 'EADDRINUSE') throw new Error(`cannot listen on ${host}:${SERVER_PORT} (${error.code}): these browser tests need the loopback range 127.0.0.0/8`, { cause: error });
+      if (error.code !== 'EADDRINUSE')
+        throw new Error(
+          `cannot listen on ${host}:${SERVER_PORT} (${error.code}): these browser tests need the loopback range 127.0.0.0/8`,
+          { cause: error },
+        );
     }
   }
   throw new Error(`port ${SERVER_PORT} is taken on every loopback address`);
@@ -152,9 +163,16 @@ export async function startFirefoxApp({ faults, settings, dist } = {}) {
   async function newPage({ consented = true } = {}) {
     const context = await browser.createBrowserContext();
     const page = await context.newPage();
-    await page.setViewport({ width: PHONE.viewport.width, height: PHONE.viewport.height, deviceScaleFactor: PHONE.deviceScaleFactor, isMobile: true, hasTouch: true });
+    await page.setViewport({
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+    });
     // The first document of a new page is about:blank, which has no storage.
-    if (consented) await page.evaluateOnNewDocument(() => location.protocol === 'http:' && localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
+    if (consented)
+      await page.evaluateOnNewDocument(() => location.protocol === 'http:' && localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
     const errors = [];
     page.on('pageerror', (e) => errors.push(e.message));
     return { page, context, errors };
@@ -221,7 +239,11 @@ export async function openShowcase(env) {
 
 /** Replaces the sample server's faults while the app runs (`{}` clears them). */
 export async function setFaults(sample, faults) {
-  const res = await fetch(`${sample.url}/__dev/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) });
+  const res = await fetch(`${sample.url}/__dev/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(faults),
+  });
   if (!res.ok) throw new Error(`__dev/faults answered ${res.status}: ${await res.text()}`);
 }
 

@@ -96,7 +96,8 @@ describe('long lists', () => {
         const frame = el.getBoundingClientRect();
         for (let y = frame.top + 10; y < frame.bottom; y += 80) {
           const hit = document.elementFromPoint(frame.left + frame.width / 2, y);
-          if (hit && el.contains(hit) && !hit.closest('.paged-list__line, .paged-list__footer, .paged-list__sentinel')) window.__blank.push(Math.round(el.scrollTop));
+          if (hit && el.contains(hit) && !hit.closest('.paged-list__line, .paged-list__footer, .paged-list__sentinel'))
+            window.__blank.push(Math.round(el.scrollTop));
         }
         requestAnimationFrame(check);
       };
@@ -156,9 +157,15 @@ describe('long lists', () => {
     const grid = page.locator('.nav-home .category-page__grid .paged-list');
     await grid.locator('.search-list').first().waitFor();
     const firstLines = await lineKeys(grid);
-    assert.ok(firstLines.length > 0 && firstLines.every((k, i, all) => k.split(' ').length === 2 || i === all.length - 1), `pairs: ${firstLines}`);
+    assert.ok(
+      firstLines.length > 0 && firstLines.every((k, i, all) => k.split(' ').length === 2 || i === all.length - 1),
+      `pairs: ${firstLines}`,
+    );
     // Cards of one line sit side by side, at the same top.
-    const tops = await grid.locator('.paged-list__line').first().evaluate((line) => [...line.children].map((c) => Math.round(c.getBoundingClientRect().top)));
+    const tops = await grid
+      .locator('.paged-list__line')
+      .first()
+      .evaluate((line) => [...line.children].map((c) => Math.round(c.getBoundingClientRect().top)));
     assert.equal(new Set(tops).size, 1);
     const { seen } = await sweep(grid, async (ids) => ids.length >= 60);
     assert.equal(new Set(seen).size, seen.length);

@@ -142,7 +142,9 @@ describe('personal centre and messages', () => {
     const { page, errors } = await env.newPage();
     await signedInMine(page);
     const before = await bgSrc(page);
-    const jpeg = await sharp({ create: { width: 640, height: 360, channels: 3, background: '#d86a3b' } }).jpeg().toBuffer();
+    const jpeg = await sharp({ create: { width: 640, height: 360, channels: 3, background: '#d86a3b' } })
+      .jpeg()
+      .toBuffer();
     const chooser = page.waitForEvent('filechooser');
     const saved = page.waitForResponse((r) => r.url().includes('/velmora/account/saveOrUpdateAccountInfo'));
     await page.getByRole('button', { name: '更换背景' }).click();
@@ -199,7 +201,11 @@ describe('personal centre and messages', () => {
     await chooser.getByRole('button', { name: '确定' }).click();
     assert.equal((await (await collected).json()).promptType, 'SUCCESS');
     await chooser.waitFor({ state: 'detached' });
-    await page.waitForFunction(() => /collect_clicked/.test(document.querySelector('[data-route="caseDetailMainPage"] [aria-label="收藏"] img')?.getAttribute('src') ?? ''));
+    await page.waitForFunction(() =>
+      /collect_clicked/.test(
+        document.querySelector('[data-route="caseDetailMainPage"] [aria-label="收藏"] img')?.getAttribute('src') ?? '',
+      ),
+    );
     await page.goBack();
     await detail.waitFor({ state: 'detached' });
 

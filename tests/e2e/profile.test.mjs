@@ -14,7 +14,7 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const logged = async (path) => (await (await fetch(`${env.sample.url}/__dev/requests?path=${path}`)).json());
+const logged = async (path) => await (await fetch(`${env.sample.url}/__dev/requests?path=${path}`)).json();
 const rowValue = (info, label) => info.getByRole('button', { name: new RegExp(`^${label}`) }).locator('.person-info-row__value');
 const avatar = (info) => info.locator('.person-info-row__avatar img');
 
@@ -64,7 +64,11 @@ const confirmPicker = (page) => page.locator('.profile-picker .adm-picker-header
 async function storedUpload(fileName) {
   const full = await fetch(`${env.sample.url}/velmora/image/${fileName}`);
   const thumb = await fetch(`${env.sample.url}/velmora/image/thumbnail/${fileName}`);
-  return { full: Buffer.from(await full.arrayBuffer()), fullType: full.headers.get('content-type'), thumb: await sharp(Buffer.from(await thumb.arrayBuffer())).metadata() };
+  return {
+    full: Buffer.from(await full.arrayBuffer()),
+    fullType: full.headers.get('content-type'),
+    thumb: await sharp(Buffer.from(await thumb.arrayBuffer())).metadata(),
+  };
 }
 
 describe('personal info page', () => {
@@ -76,10 +80,17 @@ describe('personal info page', () => {
     await look(page, 'profile-page');
 
     // Avatar, twice: the phone's photo goes up re-encoded as JPEG, whatever it was.
-    const jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3b7dd8' } }).jpeg().toBuffer();
-    const png = await sharp({ create: { width: 500, height: 500, channels: 4, background: { r: 230, g: 80, b: 40, alpha: 0.6 } } }).png().toBuffer();
+    const jpeg = await sharp({ create: { width: 800, height: 600, channels: 3, background: '#3b7dd8' } })
+      .jpeg()
+      .toBuffer();
+    const png = await sharp({ create: { width: 500, height: 500, channels: 4, background: { r: 230, g: 80, b: 40, alpha: 0.6 } } })
+      .png()
+      .toBuffer();
     const names = [];
-    for (const [file, mimeType] of [['camera.jpg', 'image/jpeg'], ['screenshot.png', 'image/png']]) {
+    for (const [file, mimeType] of [
+      ['camera.jpg', 'image/jpeg'],
+      ['screenshot.png', 'image/png'],
+    ]) {
       await changeAvatar(page, info, { name: file, mimeType, buffer: mimeType === 'image/png' ? png : jpeg });
       const [upload] = (await logged('velmora/file/upload')).slice(-1);
       assert.match(upload.headers['content-type'], /^multipart\/form-data; boundary=/);
@@ -104,7 +115,10 @@ describe('personal info page', () => {
     const [jpegSize, pngSize] = await Promise.all(names.map(async (n) => (await sharp((await storedUpload(n)).full).metadata()).width));
     assert.deepEqual([jpegSize, pngSize], [800, 500]);
     const saves = (await logged('velmora/account/saveOrUpdateAccountInfo')).map((r) => r.body);
-    assert.deepEqual(saves.map((b) => b.column), ['head_portrait', 'head_portrait']);
+    assert.deepEqual(
+      saves.map((b) => b.column),
+      ['head_portrait', 'head_portrait'],
+    );
     assert.ok(saves.every((b) => typeof b.content === 'number'));
 
     // Nickname.
@@ -150,7 +164,9 @@ describe('personal info page', () => {
     await look(page, 'profile-city-picker');
     const [province, city] = await moveWheel(page, 0, 2);
     await confirmPicker(page);
-    await rowValue(info, '城市').getByText(province + city).waitFor();
+    await rowValue(info, '城市')
+      .getByText(province + city)
+      .waitFor();
 
     // Introduction.
     await info.getByRole('button', { name: /^简介/ }).click();
@@ -160,7 +176,9 @@ describe('personal info page', () => {
     await look(page, 'profile-intro-editor');
     await introEditor.getByRole('button', { name: '保存' }).click();
     await introEditor.waitFor({ state: 'detached' });
-    await rowValue(info, '简介').getByText(/喜欢看桥/).waitFor();
+    await rowValue(info, '简介')
+      .getByText(/喜欢看桥/)
+      .waitFor();
     await look(page, 'profile-page-changed');
 
     // The app again from the start: the server holds every change.

@@ -4,7 +4,9 @@ import assert from 'node:assert/strict';
 import { startApp } from './harness.mjs';
 
 let env;
-before(async () => { env = await startApp(); });
+before(async () => {
+  env = await startApp();
+});
 after(() => env?.stop());
 
 for (const how of ['tap', 'clear']) {
@@ -31,7 +33,11 @@ for (const how of ['tap', 'clear']) {
     else await result2.getByRole('button', { name: '清除' }).tap();
     await result2.waitFor({ state: 'detached' });
     assert.equal(await box.inputValue(), '桥');
-    const active = await page.evaluate(() => ({ tag: document.activeElement?.tagName, route: document.activeElement?.closest('[data-route]')?.getAttribute('data-route'), inert: document.activeElement?.closest('[inert]') !== null }));
+    const active = await page.evaluate(() => ({
+      tag: document.activeElement?.tagName,
+      route: document.activeElement?.closest('[data-route]')?.getAttribute('data-route'),
+      inert: document.activeElement?.closest('[inert]') !== null,
+    }));
     assert.deepEqual(active, { tag: 'INPUT', route: 'search', inert: false });
     await page.keyboard.type('梁');
     assert.equal(await box.inputValue(), '桥梁');

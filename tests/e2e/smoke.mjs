@@ -21,8 +21,11 @@ const COMMENT = 'smoke comment 42';
  * box two frames apart) and not covered at its centre. Null until then.
  */
 export async function readyElement(css, name) {
-  const named = (el) => name === null || [el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.textContent.trim()].includes(name);
-  const el = [...document.querySelectorAll(css)].find((e) => named(e) && e.getClientRects().length > 0 && !e.closest('[inert], [aria-hidden="true"]'));
+  const named = (el) =>
+    name === null || [el.getAttribute('aria-label'), el.getAttribute('placeholder'), el.textContent.trim()].includes(name);
+  const el = [...document.querySelectorAll(css)].find(
+    (e) => named(e) && e.getClientRects().length > 0 && !e.closest('[inert], [aria-hidden="true"]'),
+  );
   if (!el) return null;
   const box = () => JSON.stringify(el.getBoundingClientRect());
   const seen = box();
@@ -85,11 +88,17 @@ export function smokeSteps(run) {
         await d.click('[role="option"]', '低层（1-3层）');
         await d.until(() => document.querySelectorAll('.filter-menu__header button')[2]?.textContent === '低层（1-3层）');
         const asked = (await logged(run.sample, path)).slice(before);
-        check(asked.length === 1 && asked[0].params.constructionHeight === '1', `one list request with constructionHeight=1, got ${JSON.stringify(asked.map((r) => r.query))}`);
+        check(
+          asked.length === 1 && asked[0].params.constructionHeight === '1',
+          `one list request with constructionHeight=1, got ${JSON.stringify(asked.map((r) => r.query))}`,
+        );
         const answer = await (await fetch(`${run.sample}/${path}?${asked[0].query}`)).json();
         check(answer.total > 0, 'the filtered list is not empty');
         const names = answer.records.slice(0, 10).map((c) => c.caseName);
-        await d.until((want) => JSON.stringify([...document.querySelectorAll('.case-grid .search-list__name')].map((el) => el.textContent)) === want, JSON.stringify(names));
+        await d.until(
+          (want) => JSON.stringify([...document.querySelectorAll('.case-grid .search-list__name')].map((el) => el.textContent)) === want,
+          JSON.stringify(names),
+        );
         await tab(d, '首页');
       },
     ],
@@ -109,7 +118,12 @@ export function smokeSteps(run) {
         await d.type('[data-route="loginPage"] input', '账号', SMOKE_ACCOUNT.phone);
         await d.type('[data-route="loginPage"] input', '密码', SMOKE_ACCOUNT.password);
         await d.click('[data-route="loginPage"] button', '登录');
-        await d.until(() => !document.querySelector('[data-route="loginPage"]') && document.querySelector('.mine-info__counters') && localStorage.getItem('token'));
+        await d.until(
+          () =>
+            !document.querySelector('[data-route="loginPage"]') &&
+            document.querySelector('.mine-info__counters') &&
+            localStorage.getItem('token'),
+        );
       },
     ],
     [
@@ -141,7 +155,9 @@ export function smokeSteps(run) {
         await d.click('[data-route="myCaseListPage"] button', '新增案例');
         await d.until(() => document.querySelector('[data-route="caseAddPage"] h1')?.textContent === '新增案例');
         await d.chooseFiles('[data-route="caseAddPage"] button', '添加图片', [run.photo]);
-        await d.until(() => document.querySelectorAll('.image-grid__photo').length === 1 && !document.querySelector('.image-grid__cell--loading'));
+        await d.until(
+          () => document.querySelectorAll('.image-grid__photo').length === 1 && !document.querySelector('.image-grid__cell--loading'),
+        );
         check((await logged(run.sample, 'velmora/file/upload')).length === 1, 'one upload');
         await closeTopPage(d, 'caseAddPage');
         await closeTopPage(d, 'myCaseListPage');

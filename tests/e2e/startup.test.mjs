@@ -18,7 +18,7 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const logged = async () => (await (await fetch(`${env.sample.url}/__dev/requests?path=${LIST}`)).json());
+const logged = async () => await (await fetch(`${env.sample.url}/__dev/requests?path=${LIST}`)).json();
 const clearLog = () => fetch(`${env.sample.url}/__dev/requests/clear`, { method: 'POST' });
 
 async function firstName() {
@@ -68,10 +68,19 @@ describe('start-up request', () => {
       await clearLog();
       const { page, context, errors, sent, codeIn } = await openWithSlowCode({ token });
       const asked = await logged();
-      assert.deepEqual(asked.map((r) => [r.method, r.query, r.headers.TOKEN, r.headers.version, r.headers['content-type']]), [['GET', FIRST_PAGE, header, '1.0.0', null]]);
+      assert.deepEqual(
+        asked.map((r) => [r.method, r.query, r.headers.TOKEN, r.headers.version, r.headers['content-type']]),
+        [['GET', FIRST_PAGE, header, '1.0.0', null]],
+      );
       const early = sent.filter((r) => r.method === 'GET' && r.at < codeIn());
-      assert.ok(early.some((r) => r.path === LIST), 'the list went out before the code');
-      assert.ok(early.some((r) => r.path === lead), `${lead} went out before the code`);
+      assert.ok(
+        early.some((r) => r.path === LIST),
+        'the list went out before the code',
+      );
+      assert.ok(
+        early.some((r) => r.path === lead),
+        `${lead} went out before the code`,
+      );
       // The second picture does not share the slow link with the code; it is still asked only once.
       assert.ok(!early.some((r) => r.path === second), `${second} waited for the code`);
       for (const cover of [lead, second]) assert.equal(sent.filter((r) => r.path === cover).length, 1, `${cover} asked once`);
@@ -90,10 +99,13 @@ describe('start-up request', () => {
       token: TOKEN,
       beforeCode: (p) => p.evaluate(() => localStorage.removeItem('token')),
     });
-    assert.deepEqual((await logged()).map((r) => [r.query, r.token]), [
-      [FIRST_PAGE, tokenFingerprint(TOKEN)],
-      [FIRST_PAGE, 'null'],
-    ]);
+    assert.deepEqual(
+      (await logged()).map((r) => [r.query, r.token]),
+      [
+        [FIRST_PAGE, tokenFingerprint(TOKEN)],
+        [FIRST_PAGE, 'null'],
+      ],
+    );
     assert.ok((await page.locator('.home-row').count()) > 0);
     assert.deepEqual(errors, []);
     await context.close();
@@ -102,11 +114,17 @@ describe('start-up request', () => {
   it('the next page always reaches the server', async () => {
     await clearLog();
     const { page, context } = await openWithSlowCode();
-    await page.locator('.paged-list').first().evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await page
+      .locator('.paged-list')
+      .first()
+      .evaluate((el) => el.scrollBy(0, el.scrollHeight));
     const deadline = Date.now() + 10000;
     while ((await logged()).length < 2 && Date.now() < deadline) await page.waitForTimeout(100);
     await page.waitForTimeout(300);
-    assert.deepEqual((await logged()).map((r) => r.params.current), ['1', '2']);
+    assert.deepEqual(
+      (await logged()).map((r) => r.params.current),
+      ['1', '2'],
+    );
     await context.close();
   });
 

@@ -9,7 +9,8 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const shownTab = (page) => page.evaluate(() => document.querySelector('.nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent ?? null);
+const shownTab = (page) =>
+  page.evaluate(() => document.querySelector('.nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent ?? null);
 
 it('survives ten sideways swipes across the list, each one moving the shown tab', async () => {
   const { page, context, errors } = await env.newPage();
@@ -43,7 +44,11 @@ it('survives ten sideways swipes across the list, each one moving the shown tab'
     assert.equal(await page.evaluate(() => window.__backSteps), 0, `${where} went back in the history`);
     assert.equal(await page.evaluate(() => history.length), historyLength, where);
     assert.ok(await bar.isVisible(), `${where}: the bottom bar`);
-    await page.waitForFunction((want) => document.querySelector('.nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent === want, towardsLeft ? '建筑' : '首页', { timeout: 3000 });
+    await page.waitForFunction(
+      (want) => document.querySelector('.nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent === want,
+      towardsLeft ? '建筑' : '首页',
+      { timeout: 3000 },
+    );
   }
   assert.equal(await page.locator('.nav-home .home-row').count(), 10, 'the recommended list kept its rows');
   assert.equal(await page.getByText('再次点击返回键退出').count(), 0);

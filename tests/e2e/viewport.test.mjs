@@ -5,7 +5,8 @@ import { after, before, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { PHONE, startApp } from './harness.mjs';
 
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 const WRITTEN = 'width=device-width, initial-scale=1.0, viewport-fit=cover';
 
 let env;

@@ -93,7 +93,13 @@ describe('tab bar over pages', () => {
 
     // A drag starts from where the slide animation is, so let the tap's slide end first.
     const settledAt = (index) =>
-      page.waitForFunction((i) => document.querySelector('[data-testid="tab-demo"] .adm-swiper-track-inner')?.style.transform.startsWith(`translate3d(-${i * 100}%`), index);
+      page.waitForFunction(
+        (i) =>
+          document
+            .querySelector('[data-testid="tab-demo"] .adm-swiper-track-inner')
+            ?.style.transform.startsWith(`translate3d(-${i * 100}%`),
+        index,
+      );
     const swipe = async (dx) => {
       const box = await demo.locator('.tab-bar-and-view__pages').boundingBox();
       const y = box.y + box.height / 2;
@@ -110,7 +116,10 @@ describe('tab bar over pages', () => {
     await page.waitForTimeout(500);
     const line = await demo.locator('.adm-tabs-tab-line').boundingBox();
     const label = await demo.getByRole('tab', { name: '评论' }).boundingBox();
-    assert.ok(Math.abs(line.x - label.x) < 1 && Math.abs(line.width - label.width) < 1, `line ${JSON.stringify(line)} label ${JSON.stringify(label)}`);
+    assert.ok(
+      Math.abs(line.x - label.x) < 1 && Math.abs(line.width - label.width) < 1,
+      `line ${JSON.stringify(line)} label ${JSON.stringify(label)}`,
+    );
 
     await settledAt(3);
     await swipe(250);
@@ -160,7 +169,10 @@ describe('pictures', () => {
     assert.equal(unknown, '/assets/images/image_lose.png');
     assert.ok(asked.some((url) => url.endsWith('/velmora/image/thumbnail/missing-picture.png')));
     assert.ok(!asked.some((url) => url.endsWith('/velmora/image/thumbnail/')));
-    const avatars = await page.getByTestId('avatars').locator('img').evaluateAll((all) => all.map((img) => new URL(img.src).pathname));
+    const avatars = await page
+      .getByTestId('avatars')
+      .locator('img')
+      .evaluateAll((all) => all.map((img) => new URL(img.src).pathname));
     assert.deepEqual(avatars.slice(1), ['/assets/images/home/head.png', '/assets/images/home/head.png']);
     await context.close();
   });

@@ -61,7 +61,9 @@ describe('photo grid', () => {
     await untilOrder(page, ['case01.png', 'case02.png', 'case03.png', 'case04.png', 'case05.png', '上传中', 'case06.png']);
     // Every picture reached the server's thumbnails, none fell back.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('.image-grid__picture')].every((img) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('image_lose.png')),
+      [...document.querySelectorAll('.image-grid__picture')].every(
+        (img) => img.complete && img.naturalWidth > 0 && !img.src.endsWith('image_lose.png'),
+      ),
     );
     await grid.scrollIntoViewIfNeeded();
     await shot(page, 'grid');

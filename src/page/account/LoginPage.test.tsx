@@ -3,9 +3,9 @@ import { Toast } from 'antd-mobile';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
+import { HttpUtil } from '@/util/server/http_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { HttpUtil } from '@/util/server/http_util';
 import { GateProbe } from './accountTestKit';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
@@ -18,7 +18,9 @@ const CODE = `${SERVER}/velmora/sms/sendSmsAuthCode`;
 const sent = (path: string) => seen.filter((r) => r.url.pathname === `/${path}`);
 const bodies = (path: string) => sent(path).map((r) => JSON.parse(r.body) as unknown);
 
-function serve(login: () => Response | Promise<Response> = () => HttpResponse.json({ token: 'tk-new', accountId: 7, accountName: '13800000000' })) {
+function serve(
+  login: () => Response | Promise<Response> = () => HttpResponse.json({ token: 'tk-new', accountId: 7, accountName: '13800000000' }),
+) {
   server.use(
     http.post(LOGIN, login),
     http.post(CODE, () => HttpResponse.json({ promptType: 'SUCCESS' })),
@@ -123,7 +125,9 @@ describe('sign-in by password', () => {
     expect(sent('velmora/account/doLogin')).toEqual([]);
     await user.type(field('验证码'), '123456');
     await user.click(screen.getByRole('button', { name: '登录' }));
-    await waitFor(() => expect(bodies('velmora/account/doLogin')).toEqual([{ loginType: 'verificationCode', accountName: '', verificationCode: '123456' }]));
+    await waitFor(() =>
+      expect(bodies('velmora/account/doLogin')).toEqual([{ loginType: 'verificationCode', accountName: '', verificationCode: '123456' }]),
+    );
   });
 
   it('closes with its close icon: the gate reloads and finds nobody signed in', async () => {

@@ -88,7 +88,15 @@ export function LoginPage() {
             <div className="login-row">
               <span className="login-row__prefix">+86</span>
               <span className="login-row__divider">{'  |  '}</span>
-              <Input className="login-row__input" type="tel" inputMode="tel" autoComplete="tel-national" aria-label="手机号" value={account} onChange={setAccount} />
+              <Input
+                className="login-row__input"
+                type="tel"
+                inputMode="tel"
+                autoComplete="tel-national"
+                aria-label="手机号"
+                value={account}
+                onChange={setAccount}
+              />
               <button
                 type="button"
                 className={`login-row__code${countdown.text === CODE_BUTTON_TEXT ? '' : ' login-row__code--counting'}`}

@@ -6,11 +6,11 @@ import { isAndroid } from '@/platform/device';
 import { requestStoragePermission } from '@/platform/permissions';
 import { pickPhotos, readJpegBytes } from '@/platform/photoPicker';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { Constants } from '@/util/nav/constant_util';
 import { imagePrefix } from '@/util/server/http_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
+import { SERVER, startFakeServer } from '@/test/server';
+import { renderScreen } from '@/test/render';
 import { formatDate } from './ProfilePickers';
 import { PersonInfoPage } from './PersonInfoPage';
 
@@ -40,9 +40,12 @@ const RECORD = {
 };
 
 const loads = () => seen.filter((r) => r.url.pathname === '/velmora/account/getAccountById');
-const saves = () => seen.filter((r) => r.url.pathname === '/velmora/account/saveOrUpdateAccountInfo').map((r) => JSON.parse(r.body) as unknown);
-const rowValue = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) }).querySelector('.person-info-row__value')?.textContent;
-const editorField = () => document.querySelector<HTMLInputElement | HTMLTextAreaElement>('.text-editor-page input, .text-editor-page textarea')!;
+const saves = () =>
+  seen.filter((r) => r.url.pathname === '/velmora/account/saveOrUpdateAccountInfo').map((r) => JSON.parse(r.body) as unknown);
+const rowValue = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}`) }).querySelector('.person-info-row__value')?.textContent;
+const editorField = () =>
+  document.querySelector<HTMLInputElement | HTMLTextAreaElement>('.text-editor-page input, .text-editor-page textarea')!;
 const avatarImage = () => document.querySelector<HTMLImageElement>('.person-info-row__avatar img');
 const settle = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 const wheelItems = (column?: number) => {
@@ -50,16 +53,30 @@ const wheelItems = (column?: number) => {
   const scope = column === undefined ? document : columns[column];
   return [...scope.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')];
 };
-const chosen = () => wheelItems().filter((r) => r.dataset.selected === 'true').map((r) => r.textContent);
-const tapHeader = (text: string) => act(() => [...document.querySelectorAll<HTMLElement>('.adm-picker-header-button')].find((b) => b.textContent === text)!.click());
+const chosen = () =>
+  wheelItems()
+    .filter((r) => r.dataset.selected === 'true')
+    .map((r) => r.textContent);
+const tapHeader = (text: string) =>
+  act(() => [...document.querySelectorAll<HTMLElement>('.adm-picker-header-button')].find((b) => b.textContent === text)!.click());
 const tapWheel = async (column: number, text: string) => {
-  act(() => wheelItems(column).find((r) => r.textContent === text)!.click());
+  act(() =>
+    wheelItems(column)
+      .find((r) => r.textContent === text)!
+      .click(),
+  );
   await settle();
 };
 
 type Serve = { record?: () => Response; save?: () => Response };
-function serve({ record = () => HttpResponse.json(RECORD), save = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '修改成功' }) }: Serve = {}) {
-  server.use(http.get(`${SERVER}/velmora/account/getAccountById`, record), http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, save));
+function serve({
+  record = () => HttpResponse.json(RECORD),
+  save = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '修改成功' }),
+}: Serve = {}) {
+  server.use(
+    http.get(`${SERVER}/velmora/account/getAccountById`, record),
+    http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, save),
+  );
 }
 
 async function open() {
@@ -278,7 +295,9 @@ describe('personal info page', () => {
       let saved = false;
       serve({ record: () => HttpResponse.json(saved ? { ...RECORD, headPortraitName: 'upload0001.jpg' } : RECORD) });
       server.use(
-        http.post(`${SERVER}/velmora/file/upload`, () => HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'upload0001.jpg', fileInfoId: '77' } })),
+        http.post(`${SERVER}/velmora/file/upload`, () =>
+          HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'upload0001.jpg', fileInfoId: '77' } }),
+        ),
         http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, () => {
           saved = true;
           return HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '修改成功' });
@@ -298,7 +317,10 @@ describe('personal info page', () => {
       server.use(
         http.post(
           `${SERVER}/velmora/file/upload`,
-          () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'u.jpg', fileInfoId: 5 } })))),
+          () =>
+            new Promise<Response>(
+              (r) => (answer = () => r(HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'u.jpg', fileInfoId: 5 } }))),
+            ),
         ),
       );
       const errors = vi.spyOn(console, 'error');

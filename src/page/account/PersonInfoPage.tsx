@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/records/accountRecord';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
@@ -58,10 +58,14 @@ export function PersonInfoPage() {
   );
 
   // The avatar's upload saves even when the page has closed meanwhile; the reload then sets nothing.
-  const onUploaded = useCallback((result: UploadResult) => void saveAccount({ column: 'head_portrait', content: result.fileInfoId }), [saveAccount]);
+  const onUploaded = useCallback(
+    (result: UploadResult) => void saveAccount({ column: 'head_portrait', content: result.fileInfoId }),
+    [saveAccount],
+  );
   const avatar = usePhotoPick({ onUploaded });
 
-  const toPath = (name: 'nameEditorPage' | 'briefIntroductionEditorPage', argument: string) => pushAndReload(route, getById, name, argument);
+  const toPath = (name: 'nameEditorPage' | 'briefIntroductionEditorPage', argument: string) =>
+    pushAndReload(route, getById, name, argument);
 
   const chooseSex = () =>
     AttributePicker.showAttributePicker({
@@ -70,7 +74,8 @@ export function PersonInfoPage() {
       clickCallBack: (_label, value) => void saveAccount({ column: 'sex', content: value }),
     });
 
-  const chooseBirthday = () => openBirthdayPicker(account?.birthdate ?? '', (date) => void saveAccount({ column: 'birthdate', content: date }));
+  const chooseBirthday = () =>
+    openBirthdayPicker(account?.birthdate ?? '', (date) => void saveAccount({ column: 'birthdate', content: date }));
 
   const clickEventFunc = () =>
     openCityPicker(lastCityResult.current, (choice) => {
@@ -128,7 +133,17 @@ function Row({ label, tall = false, onClick, children }: { label: string; tall?:
   );
 }
 
-function TextRow({ label, value = '', twoLines = false, onClick }: { label: string; value?: string; twoLines?: boolean; onClick: () => void }) {
+function TextRow({
+  label,
+  value = '',
+  twoLines = false,
+  onClick,
+}: {
+  label: string;
+  value?: string;
+  twoLines?: boolean;
+  onClick: () => void;
+}) {
   return (
     <Row label={label} onClick={onClick}>
       <span className={`person-info-row__value${twoLines ? ' person-info-row__value--two-lines' : ''}`}>{value}</span>

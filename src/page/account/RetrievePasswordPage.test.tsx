@@ -50,12 +50,21 @@ describe('password retrieval', () => {
     const user = await openRetrieval();
     await fill(user, '13800000000', '1234567', 'new!pass 1234');
     expect([field('验证码').value, field('新密码').value]).toEqual(['123456', 'newpass1234']);
-    expect([field('手机号').type, field('新密码').type, field('新密码').autocomplete, field('验证码').autocomplete]).toEqual(['tel', 'password', 'new-password', 'one-time-code']);
+    expect([field('手机号').type, field('新密码').type, field('新密码').autocomplete, field('验证码').autocomplete]).toEqual([
+      'tel',
+      'password',
+      'new-password',
+      'one-time-code',
+    ]);
     await user.click(screen.getByRole('button', { name: '下一步' }));
 
     expect(await screen.findByText('密码重置成功', { selector: '.adm-toast-main *' })).toBeTruthy();
     await screen.findByRole('button', { name: '返回登录' });
-    expect(JSON.parse(sent('velmora/account/updatePassword')[0].body)).toEqual({ accountName: '13800000000', password: 'newpass1234', verificationCode: '123456' });
+    expect(JSON.parse(sent('velmora/account/updatePassword')[0].body)).toEqual({
+      accountName: '13800000000',
+      password: 'newpass1234',
+      verificationCode: '123456',
+    });
     await waitFor(() => expect(page('retrievePasswordPage')).toBeNull());
     await user.click(screen.getByRole('button', { name: '返回登录' }));
     await waitFor(() => expect(page('successPage')).toBeNull());

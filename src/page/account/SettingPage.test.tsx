@@ -3,8 +3,8 @@ import { Toast } from 'antd-mobile';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
-import { SERVER, startFakeServer } from '@/test/server';
 import { Constants } from '@/util/nav/constant_util';
+import { SERVER, startFakeServer } from '@/test/server';
 import { renderOpener } from './accountTestKit';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
@@ -26,7 +26,11 @@ function signIn() {
 }
 
 type Answers = { hasPassword?: () => Response; deleteAccount?: () => Response; pushDelete?: () => Response };
-function serve({ hasPassword = () => HttpResponse.json(true), deleteAccount = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '成功' }), pushDelete = () => HttpResponse.json({ promptType: 'SUCCESS' }) }: Answers = {}) {
+function serve({
+  hasPassword = () => HttpResponse.json(true),
+  deleteAccount = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '成功' }),
+  pushDelete = () => HttpResponse.json({ promptType: 'SUCCESS' }),
+}: Answers = {}) {
   server.use(
     http.get(`${SERVER}/velmora/account/getPasswordById`, hasPassword),
     http.post(`${SERVER}/velmora/account/deleteAccount`, deleteAccount),
@@ -54,7 +58,11 @@ describe('settings', () => {
     const user = await openSettings();
     expect(screen.getByText('V1.0')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /版本/ })).toBeNull();
-    for (const [row, route] of [['服务协议', 'serviceAgreement'], ['隐私协议', 'privacyPolicy'], ['关于我们', 'aboutUsOrvel']]) {
+    for (const [row, route] of [
+      ['服务协议', 'serviceAgreement'],
+      ['隐私协议', 'privacyPolicy'],
+      ['关于我们', 'aboutUsOrvel'],
+    ]) {
       await user.click(screen.getByRole('button', { name: row }));
       await waitFor(() => expect(stack()).toEqual(['settingPage', route]));
       Constants.navigatorKey.currentState!.pop();
@@ -96,7 +104,11 @@ describe('settings', () => {
     expect(JSON.parse(request.body)).toEqual({ registrationId: null });
     expect(request.headers.get('TOKEN')).toBe('tk-1');
     expect(storedLogin()).toEqual([null, null, null]);
-    expect([AccountProvide.currentProvider.token, AccountProvide.currentProvider.accountInfoId, AccountProvide.currentProvider.accountName]).toEqual([null, null, null]);
+    expect([
+      AccountProvide.currentProvider.token,
+      AccountProvide.currentProvider.accountInfoId,
+      AccountProvide.currentProvider.accountName,
+    ]).toEqual([null, null, null]);
   });
 
   it('sends the push id the record holds, and keeps it', async () => {

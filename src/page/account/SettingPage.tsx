@@ -80,6 +80,14 @@ function SettingRow({ title, onClick }: { title: string; onClick: () => void }) 
   );
 }
 
-function LinkRow({ title, name, route }: { title: string; name: Extract<RouteName, 'serviceAgreement' | 'privacyPolicy' | 'aboutUsOrvel'>; route: PageRoute }) {
+function LinkRow({
+  title,
+  name,
+  route,
+}: {
+  title: string;
+  name: Extract<RouteName, 'serviceAgreement' | 'privacyPolicy' | 'aboutUsOrvel'>;
+  route: PageRoute;
+}) {
   return <SettingRow title={title} onClick={() => void route.push(name)} />;
 }

@@ -4,10 +4,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { Constants } from '@/util/nav/constant_util';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 
@@ -31,10 +31,12 @@ function Opener({ route: name, argument }: { route: EditorRoute; argument?: stri
   );
 }
 
-const saves = () => seen.filter((r) => r.url.pathname === '/velmora/account/saveOrUpdateAccountInfo').map((r) => JSON.parse(r.body) as unknown);
+const saves = () =>
+  seen.filter((r) => r.url.pathname === '/velmora/account/saveOrUpdateAccountInfo').map((r) => JSON.parse(r.body) as unknown);
 const field = () => document.querySelector<HTMLInputElement | HTMLTextAreaElement>('.text-editor-page input, .text-editor-page textarea')!;
 const stack = () => Constants.navigatorKey.currentState!.stack.map((e) => e.name);
-const serveSave = (answer: () => Response | Promise<Response>) => server.use(http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, answer));
+const serveSave = (answer: () => Response | Promise<Response>) =>
+  server.use(http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, answer));
 const SUCCESS = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '修改成功' });
 
 async function openEditor(route: EditorRoute, argument?: string) {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { act, screen } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
 import type { RouteName } from '@/util/nav/route_util';
+import { renderScreen } from '@/test/render';
 
 /**
  * A gated screen for the tests: its button goes through the login gate and, once the gate has
@@ -46,4 +46,3 @@ export function renderOpener(name: RouteName) {
   renderScreen(<Opener name={name} />);
   act(() => screen.getByRole('button', { name: '打开' }).click());
 }
-

@@ -81,9 +81,7 @@ export function deletePushId(registrationId: string | null): Promise<boolean> {
   return answered(new HttpUtil().post(PATHS.deletePushId, { data: { registrationId } }));
 }
 
-export type ResetOutcome =
-  | { kind: 'answered'; ok: boolean; message: string | null }
-  | { kind: 'failed' };
+export type ResetOutcome = { kind: 'answered'; ok: boolean; message: string | null } | { kind: 'failed' };
 
 /** Resets a forgotten password with a code; this answer carries its text in `msg`. */
 export async function updatePassword(reset: { accountName: string; password: string; verificationCode: string }): Promise<ResetOutcome> {

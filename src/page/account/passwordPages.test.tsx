@@ -3,8 +3,8 @@ import { Toast } from 'antd-mobile';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
-import { SERVER, startFakeServer } from '@/test/server';
 import { Constants } from '@/util/nav/constant_util';
+import { SERVER, startFakeServer } from '@/test/server';
 import { renderOpener } from './accountTestKit';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
@@ -13,7 +13,12 @@ beforeEach(() => {
   Toast.clear();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   AccountProvide.currentProvider.update({ token: 'tk-1', accountInfoId: 5, accountName: '138' });
-  for (const [k, v] of [['token', 'tk-1'], ['accountInfoId', '5'], ['accountName', '138']]) localStorage.setItem(k, v);
+  for (const [k, v] of [
+    ['token', 'tk-1'],
+    ['accountInfoId', '5'],
+    ['accountName', '138'],
+  ])
+    localStorage.setItem(k, v);
 });
 
 const sent = (path: string) => seen.filter((r) => r.url.pathname === `/${path}`);

@@ -42,13 +42,7 @@ describe('PrivacyPolicyPage', () => {
     render(<PrivacyPolicyPage />);
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('软件用户隐私协议');
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('隐私协议');
-    expect(sectionHeadings()).toEqual([
-      '1. 隐私保护',
-      '2. 免责声明',
-      '3.获取权限及用途说明',
-      '4.集成的第三方SDK',
-      '5. 其他条款',
-    ]);
+    expect(sectionHeadings()).toEqual(['1. 隐私保护', '2. 免责声明', '3.获取权限及用途说明', '4.集成的第三方SDK', '5. 其他条款']);
   });
 
   it('indents every paragraph by eight blanks, the permission follow-ups by fourteen', () => {
@@ -132,9 +126,21 @@ describe('ServiceAgreementPage', () => {
       '4.1',
       '4.2',
       'intro',
-      '(1)', '(2)', '(3)', '(4)', '(5)',
+      '(1)',
+      '(2)',
+      '(3)',
+      '(4)',
+      '(5)',
       '4.3',
-      '(1)', '(2)', '(3)', '(4)', '(5)', '(6)', '(7)', '(8)', '(9)',
+      '(1)',
+      '(2)',
+      '(3)',
+      '(4)',
+      '(5)',
+      '(6)',
+      '(7)',
+      '(8)',
+      '(9)',
       '4.4',
       '4.5',
       '4.6',

@@ -83,7 +83,9 @@ export function AgreementLayout({ barTitle, title, opening, sections, onBack }: 
               {section.paragraphs.map((paragraph, i) => (
                 <div key={i}>
                   <SecondTitleCom text={paragraph.text} />
-                  {paragraph.items?.map((item, n) => <SecondTitleCom key={n} text={`(${n + 1})${item}`} />)}
+                  {paragraph.items?.map((item, n) => (
+                    <SecondTitleCom key={n} text={`(${n + 1})${item}`} />
+                  ))}
                 </div>
               ))}
             </section>

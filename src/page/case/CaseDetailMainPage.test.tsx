@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 import { CaseDetailMainPage } from './CaseDetailMainPage';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
@@ -30,7 +30,16 @@ const record = (caseId: number, extra: Record<string, unknown> = {}) => ({
   instructions: '一座连续梁桥。',
   ...extra,
 });
-const related = (id: number) => ({ caseId: id, caseType: 2, caseName: `相关${id}`, fileInfoName: `r${id}.png`, instructions: `简介${id}`, commentNum: 4, likeNum: 9, viewCount: 1 });
+const related = (id: number) => ({
+  caseId: id,
+  caseType: 2,
+  caseName: `相关${id}`,
+  fileInfoName: `r${id}.png`,
+  instructions: `简介${id}`,
+  commentNum: 4,
+  likeNum: 9,
+  viewCount: 1,
+});
 
 const to = (path: string) => seen.filter((r) => r.url.pathname === path);
 const otherThanViews = () => seen.filter((r) => r.url.pathname !== VIEW_PATH);
@@ -38,7 +47,13 @@ const relatedPages = () => to(RELATED_PATH).map((r) => r.url.searchParams.get('c
 const back = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
 
 type Serve = { detail?: (caseId: number) => unknown; related?: (caseId: number, page: number) => unknown };
-function serve({ detail = (id) => record(id), related: relatedPage = (id, page) => ({ records: page <= 3 ? [related(id * 100 + page * 2 - 1), related(id * 100 + page * 2)] : [], total: 6 }) }: Serve = {}) {
+function serve({
+  detail = (id) => record(id),
+  related: relatedPage = (id, page) => ({
+    records: page <= 3 ? [related(id * 100 + page * 2 - 1), related(id * 100 + page * 2)] : [],
+    total: 6,
+  }),
+}: Serve = {}) {
   server.use(
     http.post(`${SERVER}${VIEW_PATH}`, () => HttpResponse.json({ promptType: 'SUCCESS' })),
     http.get(`${SERVER}${DETAIL_PATH}`, ({ request }) => {
@@ -196,7 +211,10 @@ describe('related cases', () => {
     scrollList(list, 2199);
     await new Promise((r) => setTimeout(r, 20));
     expect(relatedPages()).toEqual(['1']);
-    for (const [n, rows] of [[2, 4], [3, 6]] as const) {
+    for (const [n, rows] of [
+      [2, 4],
+      [3, 6],
+    ] as const) {
       toEnd(list);
       toEnd(list);
       await waitFor(() => expect(within(section).getAllByRole('listitem')).toHaveLength(rows));
@@ -210,7 +228,11 @@ describe('related cases', () => {
   it('adds no case already listed and keeps its rows when a page fails', async () => {
     serve({
       related: (_id, page) =>
-        page === 1 ? { records: [related(1), related(2)], total: 9 } : page === 2 ? { records: [related(2), related(3)], total: 9 } : { promptType: 'ERROR' },
+        page === 1
+          ? { records: [related(1), related(2)], total: 9 }
+          : page === 2
+            ? { records: [related(2), related(3)], total: 9 }
+            : { promptType: 'ERROR' },
     });
     renderScreen(<CaseDetailMainPage arguments={{ caseId: 12, caseType: 2, approvalStatus: 1 }} />);
     const section = await screen.findByRole('region', { name: '相关案例' });
@@ -219,7 +241,11 @@ describe('related cases', () => {
     scrollList(topList(), 0);
     toEnd(topList());
     await waitFor(() => expect(relatedPages()).toEqual(['1', '2', '3']));
-    expect(within(section).getAllByRole('listitem').map((li) => li.querySelector('.case-recommend__name')?.textContent)).toEqual(['相关1', '相关2', '相关3']);
+    expect(
+      within(section)
+        .getAllByRole('listitem')
+        .map((li) => li.querySelector('.case-recommend__name')?.textContent),
+    ).toEqual(['相关1', '相关2', '相关3']);
   });
 
   it('opens a related case over this one with status 1; its events stay its own; back comes back unchanged and sends nothing', async () => {

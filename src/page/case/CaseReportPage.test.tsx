@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 import { CaseReportPage } from './CaseReportPage';
 
 vi.mock('@/widget/toast/toast', () => ({ showToast: vi.fn() }));
@@ -96,7 +96,9 @@ describe('CaseReportPage', () => {
     expect((field('请填写原文地址') as HTMLTextAreaElement).value).toBe('');
     await user.type(field('请填写原文地址'), '  https://src.cn/b ');
     await user.click(submit());
-    await waitFor(() => expect(sent()).toEqual([{ caseId: 7, reportReason: 3, supplementaryReason: '整篇照搬', originalSource: 'https://src.cn/b' }]));
+    await waitFor(() =>
+      expect(sent()).toEqual([{ caseId: 7, reportReason: 3, supplementaryReason: '整篇照搬', originalSource: 'https://src.cn/b' }]),
+    );
   });
 
   it('ignores taps on 提交 while its report is on its way, then closes itself with true', async () => {
@@ -104,7 +106,12 @@ describe('CaseReportPage', () => {
     answer({ promptType: 'SUCCESS', promptMsg: '举报成功' }, new Promise<void>((r) => (release = r)));
     renderScreen(<p>详情</p>);
     let result: unknown = 'open';
-    act(() => void nav().push('caseReportPage', 7).then((r) => (result = r)));
+    act(
+      () =>
+        void nav()
+          .push('caseReportPage', 7)
+          .then((r) => (result = r)),
+    );
     await screen.findByRole('radio', { name: '广告营销' });
     const user = await fill({ pick: '广告营销', supplement: '广告' });
     await user.click(submit());
@@ -141,7 +148,10 @@ describe('CaseReportPage', () => {
     await user.click(submit());
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('您已举报过该案例'));
     expect(nav().stack).toHaveLength(1);
-    expect([(field('请填写原因补充') as HTMLTextAreaElement).value, (field('请填写原文地址') as HTMLTextAreaElement).value]).toEqual(['照搬', 'https://a.cn']);
+    expect([(field('请填写原因补充') as HTMLTextAreaElement).value, (field('请填写原文地址') as HTMLTextAreaElement).value]).toEqual([
+      '照搬',
+      'https://a.cn',
+    ]);
     expect(reason('侵犯版权').getAttribute('aria-checked')).toBe('true');
   });
 

@@ -68,7 +68,11 @@ export function CaseReportPage({ arguments: caseId = 0 }: RoutePageProps<'caseRe
       <div className="report-page__scroll">
         <section className="report-page__block report-page__block--reasons">
           <Label text="请选择举报原因：" />
-          {reasons.length ? <ReasonChoice reasons={reasons} value={draft.reason} onChange={choose} /> : <NoReasons loading={dictionary === null} />}
+          {reasons.length ? (
+            <ReasonChoice reasons={reasons} value={draft.reason} onChange={choose} />
+          ) : (
+            <NoReasons loading={dictionary === null} />
+          )}
         </section>
         <section className="report-page__block">
           <Label text="原因补充：" htmlFor={`${fieldId}text`} />

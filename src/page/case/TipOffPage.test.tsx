@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 import { TipOffPage } from './TipOffPage';
 
 vi.mock('@/widget/toast/toast', () => ({ showToast: vi.fn() }));
@@ -75,7 +75,9 @@ describe('TipOffPage', () => {
     expect(screen.queryByPlaceholderText('  请填写原文地址', exact)).toBeNull();
     await user.type(field('  请填写原因'), '   ');
     await user.click(submit());
-    await waitFor(() => expect(sent()).toEqual([{ caseId: 9, reportReason: 2, supplementaryReason: '   ', originalSource: ' https://a.cn ' }]));
+    await waitFor(() =>
+      expect(sent()).toEqual([{ caseId: 9, reportReason: 2, supplementaryReason: '   ', originalSource: ' https://a.cn ' }]),
+    );
     // Accepted: the server's text, then the screen closes.
     await waitFor(() => expect(showToast).toHaveBeenCalledWith('举报成功', 'bottom'));
     await waitFor(() => expect(nav().stack).toHaveLength(0));

@@ -59,7 +59,12 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
       toast('未指定要举报的案例');
       return;
     }
-    const outcome = await saveCaseReport({ caseId, reportReason: draft.reason, supplementaryReason: draft.text, originalSource: draft.address });
+    const outcome = await saveCaseReport({
+      caseId,
+      reportReason: draft.reason,
+      supplementaryReason: draft.text,
+      originalSource: draft.address,
+    });
     if (outcome.kind === 'failed') return;
     if (outcome.result.promptMsg) toast(outcome.result.promptMsg);
     if (outcome.kind === 'success') route.pop();
@@ -91,13 +96,7 @@ export function TipOffPage({ arguments: args }: RoutePageProps<'tipOffPage'>) {
         <section className="report-page__block tip-off__card">
           <Label text="原因补充:" htmlFor={`${fieldId}text`} />
           <div className="report-page__field report-page__field--fixed tip-off__reason">
-            <TextArea
-              id={`${fieldId}text`}
-              rows={5}
-              {...reasonLimit.field}
-              showCount={reasonLimit.showCount}
-              placeholder="  请填写原因"
-            />
+            <TextArea id={`${fieldId}text`} rows={5} {...reasonLimit.field} showCount={reasonLimit.showCount} placeholder="  请填写原因" />
           </div>
         </section>
         {/* Hidden, the address keeps its text and is still sent. */}

@@ -45,7 +45,17 @@ describe('attributeLines', () => {
     [
       'an architecture case with one cultural value and an empty area',
       { caseType: '1', culturalNaturalResourceText: '山地', culturalArchitecturalStyleText: '', constructionArea: '' },
-      ['地　　区：', '使用功能：', '建筑高度：', '建筑规模：', '建筑面积：', '建筑材料：', '建筑结构：', '建筑外部装饰：', '文化元素：山地'],
+      [
+        '地　　区：',
+        '使用功能：',
+        '建筑高度：',
+        '建筑规模：',
+        '建筑面积：',
+        '建筑材料：',
+        '建筑结构：',
+        '建筑外部装饰：',
+        '文化元素：山地',
+      ],
     ],
     [
       'a bridge, filled, its structure and crossing texts run together',
@@ -84,12 +94,40 @@ describe('attributeLines', () => {
     [
       'a bridge without length or width: no unit alone',
       { caseType: 2, bridgeLength: '', bridgeWidth: null },
-      ['地　　区：', '长　　度：', '结　　构：', '材　　料：', '桥下跨越：', '使用功能：', '宽　　度：', '主跨跨径：', '文化元素：', '墩柱高度：', '附属功能：'],
+      [
+        '地　　区：',
+        '长　　度：',
+        '结　　构：',
+        '材　　料：',
+        '桥下跨越：',
+        '使用功能：',
+        '宽　　度：',
+        '主跨跨径：',
+        '文化元素：',
+        '墩柱高度：',
+        '附属功能：',
+      ],
     ],
     [
       'a whole-space landscape, its area without a unit',
-      { caseType: 3, ...REGION, landscapeType: 1, landscapeTypeText: '整体空间', landscapeAllFunctionText: '湿地公园', landscapeArea: 320000, landscapeAllStyleText: '自然生态', landscapeCulturalElementsText: '地域特色' },
-      ['地　　区：浙江省杭州市西湖区', '空　　间：整体空间', '功　　能：湿地公园', '景观面积：320000', '风　　格：自然生态', '文化元素：地域特色'],
+      {
+        caseType: 3,
+        ...REGION,
+        landscapeType: 1,
+        landscapeTypeText: '整体空间',
+        landscapeAllFunctionText: '湿地公园',
+        landscapeArea: 320000,
+        landscapeAllStyleText: '自然生态',
+        landscapeCulturalElementsText: '地域特色',
+      },
+      [
+        '地　　区：浙江省杭州市西湖区',
+        '空　　间：整体空间',
+        '功　　能：湿地公园',
+        '景观面积：320000',
+        '风　　格：自然生态',
+        '文化元素：地域特色',
+      ],
     ],
     [
       'a local-space landscape: constituents listed, the commas inside one text too',
@@ -109,16 +147,31 @@ describe('attributeLines', () => {
     ],
     [
       'a landmark sculpture',
-      { caseType: 3, landscapeType: 3, landscapeTypeText: '标志性大型雕塑', landscapeIconicMaterialText: '耐候钢', landscapeIconicFormText: '抽象', landscapeCulturalElementsText: '' },
+      {
+        caseType: 3,
+        landscapeType: 3,
+        landscapeTypeText: '标志性大型雕塑',
+        landscapeIconicMaterialText: '耐候钢',
+        landscapeIconicFormText: '抽象',
+        landscapeCulturalElementsText: '',
+      },
       ['地　　区：', '空　　间：标志性大型雕塑', '材　　质：耐候钢', '形　　态：抽象', '文化元素：'],
     ],
-    ['a landscape of an unknown kind: the space line alone', { caseType: 3, landscapeType: 9, landscapeTypeText: '其他' }, ['地　　区：', '空　　间：其他']],
+    [
+      'a landscape of an unknown kind: the space line alone',
+      { caseType: 3, landscapeType: 9, landscapeTypeText: '其他' },
+      ['地　　区：', '空　　间：其他'],
+    ],
     ['an unknown type: the region line alone', { caseType: 7, ...REGION, bridgeLength: 3 }, ['地　　区：浙江省杭州市西湖区']],
   ])('%s', (_name, record, lines) => {
     expect(text(record)).toEqual(lines);
   });
 
   it('writes a value of the wrong type as nothing, never as "[object Object]" or "true"', () => {
-    expect(text({ caseType: 2, bridgeLength: { m: 3 }, bridgeMaterialText: true, mainspanText: ['x'] }).slice(1, 4)).toEqual(['长　　度：', '结　　构：', '材　　料：']);
+    expect(text({ caseType: 2, bridgeLength: { m: 3 }, bridgeMaterialText: true, mainspanText: ['x'] }).slice(1, 4)).toEqual([
+      '长　　度：',
+      '结　　构：',
+      '材　　料：',
+    ]);
   });
 });

@@ -44,7 +44,10 @@ function bridgeLines(r: CaseDetailRecord): AttributeLine[] {
       ]),
     },
     { label: '材　　料：', value: textOf(r, 'bridgeMaterialText') },
-    { label: '桥下跨越：', value: joined(r, ['crossingNavigationText', 'crossingCanyonText', 'crossingTrafficText', 'crossingBuildingText']) },
+    {
+      label: '桥下跨越：',
+      value: joined(r, ['crossingNavigationText', 'crossingCanyonText', 'crossingTrafficText', 'crossingBuildingText']),
+    },
     { label: '使用功能：', value: textOf(r, 'bridgeUseFunctionText') },
     { label: '宽　　度：', value: withUnit(r, 'bridgeWidth', '米') },
     { label: '主跨跨径：', value: textOf(r, 'mainspanText') },

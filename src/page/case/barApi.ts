@@ -30,7 +30,9 @@ export function saveCaseLike(caseId: number, liked: boolean): Promise<ActionOutc
 }
 
 export async function loadFolders(accountId: number | null, caseId: number, page: number): Promise<PageAnswer<FavoriteRecord>> {
-  const answer = await new HttpUtil().get(FOLDER_LIST_PATH, { data: { accountId: accountId ?? '', caseId, current: page, size: FOLDER_PAGE_SIZE } });
+  const answer = await new HttpUtil().get(FOLDER_LIST_PATH, {
+    data: { accountId: accountId ?? '', caseId, current: page, size: FOLDER_PAGE_SIZE },
+  });
   return readPageAnswer(answer, readFavoriteRecord);
 }
 

@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 import { CaseBottomBarPage } from './components/CaseBottomBarPage';
 
 vi.mock('@/widget/toast/toast', () => ({ showToast: vi.fn() }));
@@ -31,7 +31,11 @@ let status: unknown = { liked: 0, commented: 0, collected: 0, reported: 0 };
 type Folder = { favoriteId: number; favoriteName: string; contentNum: number; isCollected?: number };
 let folders: Folder[] | 'error' = [];
 
-function serve({ likeAnswer = { promptType: 'SUCCESS' } as unknown, collectAnswer = { promptType: 'SUCCESS' } as unknown, wait }: { likeAnswer?: unknown; collectAnswer?: unknown; wait?: Promise<void> } = {}) {
+function serve({
+  likeAnswer = { promptType: 'SUCCESS' } as unknown,
+  collectAnswer = { promptType: 'SUCCESS' } as unknown,
+  wait,
+}: { likeAnswer?: unknown; collectAnswer?: unknown; wait?: Promise<void> } = {}) {
   server.use(
     http.get(`${SERVER}${STATUS}`, () => HttpResponse.json(status as never)),
     http.post(`${SERVER}${CASE_LIKE}`, async () => {
@@ -51,7 +55,14 @@ function serve({ likeAnswer = { promptType: 'SUCCESS' } as unknown, collectAnswe
 }
 
 function renderBar(callbacks: { onCommentCallback?: () => void; onLikeCallback?: () => void } = {}) {
-  return renderScreen(<CaseBottomBarPage caseId={CASE} onCommentCallback={callbacks.onCommentCallback ?? (() => undefined)} onLikeCallback={callbacks.onLikeCallback} />, { routes: PROBES });
+  return renderScreen(
+    <CaseBottomBarPage
+      caseId={CASE}
+      onCommentCallback={callbacks.onCommentCallback ?? (() => undefined)}
+      onLikeCallback={callbacks.onLikeCallback}
+    />,
+    { routes: PROBES },
+  );
 }
 
 beforeAll(() => {
@@ -92,24 +103,27 @@ describe('the action bar', () => {
     expect(pictureOf('点赞')).toBe('/assets/images/case/detail/like_un_click.png');
   });
 
-  it.each(['评论', '收藏', '点赞', '举报'])('signed out, "%s" opens the sign-in page, sends no action, and asks the status once signed in', async (name) => {
-    AccountProvide.currentProvider.update({ token: null });
-    serve();
-    renderBar();
-    await tick();
-    expect(seen).toEqual([]);
-    await user().click(screen.getByRole('button', { name }));
-    await screen.findByText('登录探针');
-    act(() => {
-      AccountProvide.currentProvider.update({ token: 'tk-new' });
-      nav().pop(true);
-    });
-    await waitFor(() => expect(to(STATUS)).toHaveLength(1));
-    await tick();
-    expect(seen.map((r) => r.url.pathname)).toEqual([STATUS]);
-    expect(screen.queryByPlaceholderText('写评论')).toBeNull();
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  it.each(['评论', '收藏', '点赞', '举报'])(
+    'signed out, "%s" opens the sign-in page, sends no action, and asks the status once signed in',
+    async (name) => {
+      AccountProvide.currentProvider.update({ token: null });
+      serve();
+      renderBar();
+      await tick();
+      expect(seen).toEqual([]);
+      await user().click(screen.getByRole('button', { name }));
+      await screen.findByText('登录探针');
+      act(() => {
+        AccountProvide.currentProvider.update({ token: 'tk-new' });
+        nav().pop(true);
+      });
+      await waitFor(() => expect(to(STATUS)).toHaveLength(1));
+      await tick();
+      expect(seen.map((r) => r.url.pathname)).toEqual([STATUS]);
+      expect(screen.queryByPlaceholderText('写评论')).toBeNull();
+      expect(screen.queryByRole('dialog')).toBeNull();
+    },
+  );
 
   it('a like sends the status as isCancel, reloads the status, tells the screen, and a second tap in flight sends nothing', async () => {
     let release!: () => void;
@@ -126,7 +140,12 @@ describe('the action bar', () => {
     expect(onLikeCallback).toHaveBeenCalledTimes(1);
     expect(bodies(CASE_LIKE)).toEqual([{ caseId: CASE, isCancel: 0 }]);
     await user().click(like);
-    await waitFor(() => expect(bodies(CASE_LIKE)).toEqual([{ caseId: CASE, isCancel: 0 }, { caseId: CASE, isCancel: 1 }]));
+    await waitFor(() =>
+      expect(bodies(CASE_LIKE)).toEqual([
+        { caseId: CASE, isCancel: 0 },
+        { caseId: CASE, isCancel: 1 },
+      ]),
+    );
   });
 
   it('a refused like reloads nothing and tells nobody', async () => {
@@ -192,7 +211,11 @@ describe('the folder chooser', () => {
     ];
     const dialog = await openChooser();
     await within(dialog).findByText('<i>桥梁</i>');
-    expect(within(dialog).getAllByRole('radio').map((r) => r.getAttribute('aria-label'))).toEqual(['<i>桥梁</i>']);
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(['<i>桥梁</i>']);
     expect(within(dialog).getByText('3个内容')).toBeTruthy();
     await user().click(within(dialog).getByText('默认收藏夹'));
     await user().click(within(dialog).getByRole('button', { name: '确定' }));
@@ -207,7 +230,11 @@ describe('the folder chooser', () => {
     serve({ wait: new Promise<void>((r) => (release = r)) });
     await user().click(await within(dialog).findByRole('radio', { name: '收藏夹1' }));
     await user().click(within(dialog).getByRole('radio', { name: '收藏夹3' }));
-    expect(within(dialog).getAllByRole('radio').map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'false', 'true']);
+    expect(
+      within(dialog)
+        .getAllByRole('radio')
+        .map((r) => r.getAttribute('aria-checked')),
+    ).toEqual(['false', 'false', 'true']);
     await user().click(within(dialog).getByRole('button', { name: '确定' }));
     await user().click(within(dialog).getByRole('button', { name: '确定' }));
     status = { collected: 1 };
@@ -251,7 +278,11 @@ describe('the folder chooser', () => {
     // The count finds a folder; the chooser's own page 1 then gets no answer.
     let asked = 0;
     server.use(
-      http.get(`${SERVER}${FOLDERS}`, () => (++asked === 1 ? HttpResponse.json({ records: [{ favoriteId: 5, favoriteName: '园林', contentNum: 1, isCollected: 0 }], total: 1 }) : HttpResponse.error())),
+      http.get(`${SERVER}${FOLDERS}`, () =>
+        ++asked === 1
+          ? HttpResponse.json({ records: [{ favoriteId: 5, favoriteName: '园林', contentNum: 1, isCollected: 0 }], total: 1 })
+          : HttpResponse.error(),
+      ),
     );
     renderBar();
     await user().click(screen.getByRole('button', { name: '收藏' }));

@@ -1,10 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 /** The events among the parts of one case detail screen. */
-export type DetailEvent =
-  | { type: 'reloadComment' }
-  | { type: 'reloadDetail' }
-  | { type: 'loadRecommend' };
+export type DetailEvent = { type: 'reloadComment' } | { type: 'reloadDetail' } | { type: 'loadRecommend' };
 
 type Listener = (event: DetailEvent) => void;
 

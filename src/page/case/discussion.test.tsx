@@ -1,10 +1,10 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 import { CaseCommentListPage } from './CaseCommentListPage';
 import { CaseCommentListSubPage } from './CaseCommentListSubPage';
 import { CaseCommentPage } from './components/CaseCommentPage';
@@ -35,7 +35,10 @@ const comment = (commentId: number, extra: Row = {}): Row => ({
   isLiked: 0,
   ...extra,
 });
-const pageOf = (all: Row[], current: number, size: number, total = all.length) => ({ records: all.slice((current - 1) * size, current * size), total });
+const pageOf = (all: Row[], current: number, size: number, total = all.length) => ({
+  records: all.slice((current - 1) * size, current * size),
+  total,
+});
 
 const to = (path: string) => seen.filter((r) => r.url.pathname === path);
 const bodies = (path: string) => to(path).map((r) => JSON.parse(r.body) as Row);
@@ -103,19 +106,49 @@ describe('where a comment hangs', () => {
   const replies = [comment(8, { beCommentedNickname: '用户7' }), comment(9, { beCommentedNickname: '用户8' })];
 
   it.each([
-    ['the reply picture of a preview row', 'preview', (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[1], { rootId: 7, parentId: 7 }],
+    [
+      'the reply picture of a preview row',
+      'preview',
+      (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[1],
+      { rootId: 7, parentId: 7 },
+    ],
     ['the "写评论" bar of the list', 'list', (s: typeof screen) => s.getByRole('button', { name: '写评论' }), { rootId: 0, parentId: 0 }],
-    ['the reply picture of a list row', 'list', (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[1], { rootId: 7, parentId: 7 }],
+    [
+      'the reply picture of a list row',
+      'list',
+      (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[1],
+      { rootId: 7, parentId: 7 },
+    ],
     ['the "写评论" bar of a thread', 'thread', (s: typeof screen) => s.getByRole('button', { name: '写评论' }), { rootId: 7, parentId: 7 }],
-    ['the reply picture of the thread root', 'thread', (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[0], { rootId: 7, parentId: 7 }],
-    ['the reply picture of a reply in a thread', 'thread', (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[2], { rootId: 7, parentId: 9 }],
-    ['the comment picture of the action bar', 'bar', (s: typeof screen) => s.getByRole('button', { name: '评论' }), { rootId: 0, parentId: 0 }],
+    [
+      'the reply picture of the thread root',
+      'thread',
+      (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[0],
+      { rootId: 7, parentId: 7 },
+    ],
+    [
+      'the reply picture of a reply in a thread',
+      'thread',
+      (s: typeof screen) => s.getAllByRole('button', { name: '回复' })[2],
+      { rootId: 7, parentId: 9 },
+    ],
+    [
+      'the comment picture of the action bar',
+      'bar',
+      (s: typeof screen) => s.getByRole('button', { name: '评论' }),
+      { rootId: 0, parentId: 0 },
+    ],
   ])('%s sends its ids with the trimmed text', async (_place, where, target, ids) => {
     serveRoots([comment(6), root]);
     serveThread(root, replies);
     serveActions();
     server.use(http.get(`${SERVER}/velmora/case/getCaseOptionStatus`, () => HttpResponse.json({ liked: 0 })));
-    const ui = { preview: <CaseCommentPage caseId={CASE} />, list: <CaseCommentListPage arguments={CASE} />, thread: <CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} />, bar: <CaseBottomBarPage caseId={CASE} onCommentCallback={() => undefined} /> }[where]!;
+    const ui = {
+      preview: <CaseCommentPage caseId={CASE} />,
+      list: <CaseCommentListPage arguments={CASE} />,
+      thread: <CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} />,
+      bar: <CaseBottomBarPage caseId={CASE} onCommentCallback={() => undefined} />,
+    }[where]!;
     renderScreen(withBus(ui));
     if (where !== 'bar') await screen.findByText('评论7');
     await userEvent.setup({ pointerEventsCheck: 0 }).click(target(screen));
@@ -131,7 +164,11 @@ describe('where a comment hangs', () => {
     AccountProvide.currentProvider.update({ token: null });
     serveRoots([root]);
     serveThread(root, replies);
-    const ui = { preview: <CaseCommentPage caseId={CASE} />, list: <CaseCommentListPage arguments={CASE} />, thread: <CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} /> }[where]!;
+    const ui = {
+      preview: <CaseCommentPage caseId={CASE} />,
+      list: <CaseCommentListPage arguments={CASE} />,
+      thread: <CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} />,
+    }[where]!;
     renderScreen(withBus(ui), { routes: PROBES });
     await screen.findByText('评论7');
     const loads = seen.length;
@@ -183,9 +220,10 @@ describe('comment likes', () => {
     await waitFor(() => expect(bodies(LIKE).map((b) => b.isCancel)).toEqual([0, 1]));
   });
 
-  it('a like on a row of page 3 shows the spinner in place of the rows, then page 1 alone with the server\'s counts', async () => {
+  it("a like on a row of page 3 shows the spinner in place of the rows, then page 1 alone with the server's counts", async () => {
     const likes = new Map<number, number>();
-    const all = () => Array.from({ length: 25 }, (_, i) => comment(100 - i, { likeNum: likes.get(100 - i) ?? 3, isLiked: likes.has(100 - i) ? 1 : 0 }));
+    const all = () =>
+      Array.from({ length: 25 }, (_, i) => comment(100 - i, { likeNum: likes.get(100 - i) ?? 3, isLiked: likes.has(100 - i) ? 1 : 0 }));
     let hold: Promise<void> | null = null;
     server.use(
       http.get(`${SERVER}${ROOTS}`, async ({ request }) => {
@@ -303,7 +341,12 @@ describe('the comment form', () => {
 
   it('stays above the on-screen keyboard: padded by what the visual viewport lost', async () => {
     const listeners: Record<string, () => void> = {};
-    const viewport = { height: 844, offsetTop: 0, addEventListener: (k: string, f: () => void) => (listeners[k] = f), removeEventListener: () => undefined };
+    const viewport = {
+      height: 844,
+      offsetTop: 0,
+      addEventListener: (k: string, f: () => void) => (listeners[k] = f),
+      removeEventListener: () => undefined,
+    };
     vi.stubGlobal('visualViewport', viewport);
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
     const field = await openForm();
@@ -327,7 +370,10 @@ describe('the comment preview', () => {
 
   it('shows the count, two rows as text, the reply box and the link', async () => {
     const probeText = '<img src=x onerror="window.__ran=1">';
-    serveRoots(() => ({ records: [comment(1, { commentContent: probeText, nickname: '<b>张</b>', replyNum: 3 }), comment(2, { isLiked: 1 })], total: 37 }));
+    serveRoots(() => ({
+      records: [comment(1, { commentContent: probeText, nickname: '<b>张</b>', replyNum: 3 }), comment(2, { isLiked: 1 })],
+      total: 37,
+    }));
     renderScreen(withBus(<CaseCommentPage caseId={CASE} />));
     expect((await screen.findByRole('heading')).textContent).toBe('37条评论');
     expect(screen.getByText(probeText)).toBeTruthy();
@@ -336,11 +382,13 @@ describe('the comment preview', () => {
     expect(screen.getAllByRole('article')).toHaveLength(2);
     expect(screen.getByRole('button', { name: '共 3 条回复' }).textContent).toBe('共 3 条回复 ');
     expect(screen.getAllByRole('button', { name: /共 \d+ 条回复/ })).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '取消点赞' }).querySelector('img')!.getAttribute('src')).toBe('/assets/images/case/detail/like_red.png');
+    expect(screen.getByRole('button', { name: '取消点赞' }).querySelector('img')!.getAttribute('src')).toBe(
+      '/assets/images/case/detail/like_red.png',
+    );
     expect(screen.getByRole('button', { name: '查看更多评论' })).toBeTruthy();
   });
 
-  it('reloads on its own screen\'s event only, on return from the list, after a like; not on return from a thread', async () => {
+  it("reloads on its own screen's event only, on return from the list, after a like; not on return from a thread", async () => {
     serveRoots([comment(1, { replyNum: 2 }), comment(2)]);
     serveActions();
     const mine = new DetailEventBus();
@@ -379,7 +427,7 @@ describe('the comment preview', () => {
     await waitFor(() => expect(loads()).toBe(4));
   });
 
-  it('a like changes nothing on the row until the reload brings the server\'s count and picture', async () => {
+  it("a like changes nothing on the row until the reload brings the server's count and picture", async () => {
     let likeNum = 3;
     let hold: Promise<void> | null = null;
     server.use(
@@ -467,7 +515,11 @@ describe('the comment list and the thread', () => {
 
   it('a thread of 3 replies: the root on top without a line, the replies indented with lines and whom they answer', async () => {
     const root = comment(7, { nickname: '楼主' });
-    serveThread(root, [comment(8, { beCommentedNickname: '楼主' }), comment(9, { beCommentedNickname: '' }), comment(10, { beCommentedNickname: null })]);
+    serveThread(root, [
+      comment(8, { beCommentedNickname: '楼主' }),
+      comment(9, { beCommentedNickname: '' }),
+      comment(10, { beCommentedNickname: null }),
+    ]);
     renderScreen(withBus(<CaseCommentListSubPage arguments={{ caseId: CASE, commentId: 7 }} />));
     await screen.findByText('评论10');
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('3 条回复');

@@ -1,6 +1,6 @@
 import type { AttributeEntry } from '@/provider/account';
-import { readAttributeGroup } from '@/util/records/attributes';
 import type { AttributeDictionary } from '@/provider/account';
+import { readAttributeGroup } from '@/util/records/attributes';
 
 export const REPORT_REASON_GROUP = 'reportReason';
 /** The reason that asks for the address of the source the case was taken from. */

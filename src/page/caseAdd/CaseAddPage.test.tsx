@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { startFakeServer } from '@/test/server';
 import { Constants } from '@/util/nav/constant_util';
 import type { CaseEditArgs } from '@/util/nav/route_util';
 import { askStoragePermission, pickPhotosUpTo, uploadPhoto, type UploadResult } from '@/widget/photoFlow/photoFlow';
+import { startFakeServer } from '@/test/server';
+import { renderScreen } from '@/test/render';
 import { CHIP_COLORS } from './components/OptionSheets';
 import { chip, DICTIONARY, dialogButton, pickerButton, rowValue, settle, sheetButton, tapRow, tapText, wheelTo } from './caseAddTestKit';
 
@@ -71,7 +71,14 @@ const finishUpload = async (i: number, id: number) => {
   await act(async () => uploads[i].resolve({ fileName: `f${id}.jpg`, fileInfoId: id }));
   await settle();
 };
-const cells = () => [...document.querySelectorAll('.image-grid__cell')].map((c) => (c.querySelector('img[alt=""]') && c.querySelector('.image-grid__add') ? 'add' : c.getAttribute('aria-label') === '上传中' ? 'loading' : c.querySelector('img')?.getAttribute('src') ?? '?'));
+const cells = () =>
+  [...document.querySelectorAll('.image-grid__cell')].map((c) =>
+    c.querySelector('img[alt=""]') && c.querySelector('.image-grid__add')
+      ? 'add'
+      : c.getAttribute('aria-label') === '上传中'
+        ? 'loading'
+        : (c.querySelector('img')?.getAttribute('src') ?? '?'),
+  );
 
 async function fillArchitecture() {
   await chooseCategory('建筑');
@@ -167,9 +174,13 @@ describe('a new case', () => {
   it('"提交" asks first, sends once however often it is tapped, and a refusal keeps everything', async () => {
     let answer: () => void = () => undefined;
     server.use(
-      http.post('*/velmora/case/saveOrUpdateArchitecture', () => new Promise<Response>((resolve) => {
-        answer = () => resolve(HttpResponse.json({ promptType: 'ERROR', promptMsg: '名称重复' }));
-      })),
+      http.post(
+        '*/velmora/case/saveOrUpdateArchitecture',
+        () =>
+          new Promise<Response>((resolve) => {
+            answer = () => resolve(HttpResponse.json({ promptType: 'ERROR', promptMsg: '名称重复' }));
+          }),
+      ),
     );
     const page = await open();
     await fillArchitecture();
@@ -292,7 +303,13 @@ describe('the forms', () => {
     await finishUpload(0, 4);
     await tapText('保存');
     await waitFor(() => expect(saves()).toHaveLength(1));
-    expect(saveBody()).toMatchObject({ landscapeAllFunction: 1, landscapeType: 2, constitutePlant: '2', constituteStructures: '1', constitutePlantName: ['植物-灌木'] });
+    expect(saveBody()).toMatchObject({
+      landscapeAllFunction: 1,
+      landscapeType: 2,
+      constitutePlant: '2',
+      constituteStructures: '1',
+      constitutePlantName: ['植物-灌木'],
+    });
   });
 
   it('the attached functions keep the order of choosing; cancelling changes nothing', async () => {

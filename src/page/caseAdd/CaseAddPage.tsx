@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
-import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { asInt } from '@/util/read';
 import type { RoutePageProps } from '@/util/nav/route_util';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
@@ -109,7 +109,13 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     if (saving.current) return;
     const now = latest.current;
     const params = isCaseType(now.caseType) ? (now.maps[now.caseType] ?? buildCategoryParams(now.caseType)) : {};
-    const problem = checkCase({ caseType: now.caseType, caseName: now.caseName, params, instructions: now.instructions, uploadedCount: now.uploaded.length });
+    const problem = checkCase({
+      caseType: now.caseType,
+      caseName: now.caseName,
+      params,
+      instructions: now.instructions,
+      uploadedCount: now.uploaded.length,
+    });
     if (problem || !isCaseType(now.caseType)) {
       showToast(problem ?? '请选择案例分类');
       return;
@@ -133,7 +139,6 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     if (await confirm('是否确认提交？')) await submitCaseInfo(1);
   };
 
-
   let body;
   if (caseId !== 0 && edit.value === null) {
     body = (
@@ -147,13 +152,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     body = (
       <div className="case-add__list">
         <div className="case-add__strip" />
-        <LineWidget
-          title="案例分类"
-          value={categoryText}
-          star
-          arrow={caseId === 0}
-          onClick={caseId === 0 ? chooseCategory : undefined}
-        />
+        <LineWidget title="案例分类" value={categoryText} star arrow={caseId === 0} onClick={caseId === 0 ? chooseCategory : undefined} />
         <label className="case-add__name">
           <span className="case-add__star">*</span>
           <span className="case-add__label">案例名称</span>
@@ -166,7 +165,12 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
         </label>
         <div className="case-add__divider" />
         {isCaseType(caseType) && (
-          <CaseForm caseType={caseType} params={maps[caseType] ?? buildCategoryParams(caseType)} onChange={changeMap(caseType)} caseId={caseId} />
+          <CaseForm
+            caseType={caseType}
+            params={maps[caseType] ?? buildCategoryParams(caseType)}
+            onChange={changeMap(caseType)}
+            caseId={caseId}
+          />
         )}
         <div className="case-add__block">
           <div className="case-add__block-title">

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { act, screen, waitFor } from '@testing-library/react';
 import { AccountProvide } from '@/provider/account';
+import { usePageRoute } from '@/util/nav/PageContext';
+import type { RoutePageProps } from '@/util/nav/route_util';
 import { renderScreen } from '@/test/render';
 import { startFakeServer } from '@/test/server';
 import { dialogButton, settle } from './caseAddTestKit';
-import { usePageRoute } from '@/util/nav/PageContext';
-import type { RoutePageProps } from '@/util/nav/route_util';
 import { MyCaseListPage } from './MyCaseListPage';
 
 function AddProbe({ arguments: args }: RoutePageProps<'caseAddPage'>) {
@@ -136,7 +136,9 @@ describe('my cases', () => {
 
   it('a refused delete shows the server text and does not reload', async () => {
     rows = [row(7, { submitStatus: 0, isSubmited: 2 })];
-    server.use(http.delete('*/velmora/case/deleteCase', () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '只能删除未提交过的草稿' })));
+    server.use(
+      http.delete('*/velmora/case/deleteCase', () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '只能删除未提交过的草稿' })),
+    );
     renderScreen(<MyCaseListPage />);
     await screen.findByText('案例7');
     await openMenu('案例7');
@@ -154,7 +156,11 @@ describe('my cases', () => {
   });
 
   it.each([
-    ['the add icon', async () => act(() => document.querySelector<HTMLElement>('.case-app-bar__action')!.click()), '{"caseId":0,"caseType":0}'],
+    [
+      'the add icon',
+      async () => act(() => document.querySelector<HTMLElement>('.case-app-bar__action')!.click()),
+      '{"caseId":0,"caseType":0}',
+    ],
     [
       '"编辑"',
       async () => {

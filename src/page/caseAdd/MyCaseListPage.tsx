@@ -17,7 +17,13 @@ const caseKey = (r: MyCaseRecord) => r.caseId;
 export function MyCaseListPage() {
   const route = usePageRoute();
   // An empty list never ends: pull-ups go on asking.
-  const list = usePagedList<MyCaseRecord>({ load: loadMyCasePage, queryKey: 'myCases', rowKey: caseKey, endRule: 'totalWithRows', pullUpDelayMs: PULL_UP_DELAY_MS });
+  const list = usePagedList<MyCaseRecord>({
+    load: loadMyCasePage,
+    queryKey: 'myCases',
+    rowKey: caseKey,
+    endRule: 'totalWithRows',
+    pullUpDelayMs: PULL_UP_DELAY_MS,
+  });
   const { reload, loadMore } = list;
   // Set at the opening and by a pull-down, cleared by a pull-up: while set, page 1 shows the spinner.
   const firstLoad = useRef(true);
@@ -42,7 +48,12 @@ export function MyCaseListPage() {
 
   return (
     <div className="my-case-list">
-      {CaseAppBar.iconAppBar({ title: '我的案例', label: '新增案例', imageName: '/assets/images/my_list/add.png', clickIcon: () => void addCase() })}
+      {CaseAppBar.iconAppBar({
+        title: '我的案例',
+        label: '新增案例',
+        imageName: '/assets/images/my_list/add.png',
+        clickIcon: () => void addCase(),
+      })}
       <PagedListView
         list={view}
         pullDown="emptyRows"

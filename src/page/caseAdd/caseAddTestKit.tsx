@@ -9,7 +9,11 @@ const parents = (...pairs: Array<[string, string]>) =>
 export const DICTIONARY: AttributeDictionary = {
   caseType: flat('建筑', '桥梁', '风景园林'),
   landscapeType: flat('整体空间', '局部空间', '标志性大型雕塑'),
-  architectureUseFunction: parents(['居住建筑', 'functionResidence'], ['工业建筑', 'functionIndustrialBuilding'], ['公共建筑', 'functionPublicBuilding']),
+  architectureUseFunction: parents(
+    ['居住建筑', 'functionResidence'],
+    ['工业建筑', 'functionIndustrialBuilding'],
+    ['公共建筑', 'functionPublicBuilding'],
+  ),
   functionResidence: flat('独栋住宅', '联排住宅'),
   functionIndustrialBuilding: flat('生产厂房', '仓储物流'),
   functionPublicBuilding: flat('办公建筑', '文化建筑'),
@@ -18,7 +22,11 @@ export const DICTIONARY: AttributeDictionary = {
   constructionMaterial: flat('钢筋混凝土', '钢结构'),
   constructionStructure: flat('框架结构'),
   constructionExternalDecoration: flat('石材幕墙'),
-  architectureCultural: parents(['自然资源', 'culturalNaturalResource'], ['建筑风格', 'culturalArchitecturalStyle'], ['民族民俗', 'culturalFolkCustom']),
+  architectureCultural: parents(
+    ['自然资源', 'culturalNaturalResource'],
+    ['建筑风格', 'culturalArchitecturalStyle'],
+    ['民族民俗', 'culturalFolkCustom'],
+  ),
   culturalNaturalResource: flat('山地', '水域'),
   culturalArchitecturalStyle: flat('中式传统', '新中式'),
   culturalFolkCustom: flat('汉族传统', '藏族'),
@@ -33,7 +41,11 @@ export const DICTIONARY: AttributeDictionary = {
   mainspan: flat('20米以下'),
   pierHeight: flat('10米以下'),
   attachedFunction: flat('观景平台', '夜景照明', '检修通道'),
-  bridgeCultural: parents(['桥梁风格', 'culturalBridgeStyle'], ['民族民俗', 'culturalBridgeFolkCustom'], ['自然资源', 'culturalBridgeNaturalResource']),
+  bridgeCultural: parents(
+    ['桥梁风格', 'culturalBridgeStyle'],
+    ['民族民俗', 'culturalBridgeFolkCustom'],
+    ['自然资源', 'culturalBridgeNaturalResource'],
+  ),
   culturalBridgeStyle: flat('古典石拱'),
   culturalBridgeFolkCustom: flat('苗族'),
   culturalBridgeNaturalResource: flat('山地'),
@@ -101,7 +113,9 @@ const last = (selector: string) => {
 
 /** "确定" or "取消" of the open confirmation dialog. */
 export async function dialogButton(text: '确定' | '取消') {
-  act(() => last(text === '确定' ? '.prompt-dialog__button--confirm' : '.prompt-dialog__button:not(.prompt-dialog__button--confirm)').click());
+  act(() =>
+    last(text === '确定' ? '.prompt-dialog__button--confirm' : '.prompt-dialog__button:not(.prompt-dialog__button--confirm)').click(),
+  );
   await settle();
 }
 

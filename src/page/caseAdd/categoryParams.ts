@@ -33,7 +33,11 @@ export function nullToList(x: unknown): string[] {
 
 /** Texts joined with "、", with no run of "、" and none at either end. */
 export function joinNames(texts: readonly string[]): string {
-  return texts.join('、').replace(/、{2,}/g, '、').replace(/^、/, '').replace(/、$/, '');
+  return texts
+    .join('、')
+    .replace(/、{2,}/g, '、')
+    .replace(/^、/, '')
+    .replace(/、$/, '');
 }
 
 const value = (r: CaseRecord, key: string): number => asInt(r[key]) ?? 0;
@@ -80,7 +84,12 @@ function rowEntries(row: FormRow, r: CaseRecord): Entry[] {
     }
     case 'cascade': {
       const [code, child, name] = derived(r, row.kinds);
-      const entries: Entry[] = [[row.typeKey, code], [row.childKey, child], [row.nameKey, name], ...row.kinds.map(([k]): Entry => [k, value(r, k)])];
+      const entries: Entry[] = [
+        [row.typeKey, code],
+        [row.childKey, child],
+        [row.nameKey, name],
+        ...row.kinds.map(([k]): Entry => [k, value(r, k)]),
+      ];
       if (row.flagKey) entries.push([row.flagKey, row.kinds.some(([k]) => present(r, k))]);
       return entries;
     }
@@ -173,7 +182,7 @@ export type CaseCheck = {
   uploadedCount: number;
 };
 
-const num = (p: CategoryParams, key: string) => (typeof p[key] === 'number' ? (p[key] as number) : asInt(p[key]) ?? 0);
+const num = (p: CategoryParams, key: string) => (typeof p[key] === 'number' ? (p[key] as number) : (asInt(p[key]) ?? 0));
 
 /** Whether a row belongs to the landscape kind the map holds now (rows of no kind always do). */
 const inLandscapeType = (row: FormRow, params: CategoryParams): boolean =>

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { buildCategoryParams, buildSaveBody, CASE_TYPES, checkCase, type CaseType, type CategoryParams, type ParamValue } from './categoryParams';
+import {
+  buildCategoryParams,
+  buildSaveBody,
+  CASE_TYPES,
+  checkCase,
+  type CaseType,
+  type CategoryParams,
+  type ParamValue,
+} from './categoryParams';
 import { FORM_ROWS, RECORD_ID_KEYS, type FormRow } from './formRows';
 import * as write from './formWrites';
 
@@ -22,11 +30,24 @@ function fill(row: FormRow, params: CategoryParams): Patch {
     case 'number':
       return { [row.key]: '12' };
     case 'cultural': {
-      const selection = Object.fromEntries(row.fields.flatMap(([child]) => [[child, 1], [`${child}Name`, `组-${child}`]]));
+      const selection = Object.fromEntries(
+        row.fields.flatMap(([child]) => [
+          [child, 1],
+          [`${child}Name`, `组-${child}`],
+        ]),
+      );
       return write.culturalPatch(row, params, selection);
     }
     case 'composition':
-      return write.compositionPatch(row, Object.fromEntries(row.groups.flatMap((g) => [[`${g}List`, ['1']], [`${g}NameList`, [`组-${g}`]]])));
+      return write.compositionPatch(
+        row,
+        Object.fromEntries(
+          row.groups.flatMap((g) => [
+            [`${g}List`, ['1']],
+            [`${g}NameList`, [`组-${g}`]],
+          ]),
+        ),
+      );
     case 'attached':
       return write.attachedPatch(row, { value: ['2', '1'], name: ['乙', '甲'] });
     case 'fixed':
@@ -89,9 +110,9 @@ describe('the row table', () => {
     const load = (record: Record<string, unknown>) => buildCategoryParams(type, record);
     switch (row.kind) {
       case 'region':
-        expect(load({ provinceId: 11, provinceName: '浙江省', cityId: 111, cityName: '杭州市', districtId: 1111, districtName: '西湖区' })).toMatchObject(
-          write.regionPatch(11, 111, 1111, '浙江省杭州市西湖区'),
-        );
+        expect(
+          load({ provinceId: 11, provinceName: '浙江省', cityId: 111, cityName: '杭州市', districtId: 1111, districtName: '西湖区' }),
+        ).toMatchObject(write.regionPatch(11, 111, 1111, '浙江省杭州市西湖区'));
         break;
       case 'single': {
         const loaded = load({ [row.key]: 2, [`${row.key}Text`]: '选项' });
@@ -112,7 +133,11 @@ describe('the row table', () => {
         break;
       case 'cultural':
         for (const [, mapKey] of row.fields) {
-          expect(load({ [mapKey]: 1, [`${mapKey}Text`]: '山地' }), mapKey).toMatchObject({ [mapKey]: 1, [row.nameKey]: '山地', [row.flagKey]: true });
+          expect(load({ [mapKey]: 1, [`${mapKey}Text`]: '山地' }), mapKey).toMatchObject({
+            [mapKey]: 1,
+            [row.nameKey]: '山地',
+            [row.flagKey]: true,
+          });
         }
         break;
       case 'composition':
@@ -144,7 +169,9 @@ describe('the row table', () => {
   const KINDS = CASE_TYPES.flatMap((type) => (type === 3 ? [1, 2, 3] : [undefined]).map((kind) => [type, kind] as const));
 
   it.each(KINDS)('type %i, landscape kind %s: each required row stops the save while empty, in its order', (type, kind) => {
-    const required = FORM_ROWS[type].filter((r) => 'required' in r && r.required && (r.landscapeType === undefined || r.landscapeType === kind));
+    const required = FORM_ROWS[type].filter(
+      (r) => 'required' in r && r.required && (r.landscapeType === undefined || r.landscapeType === kind),
+    );
     expect(required.length).toBeGreaterThan(0);
     let full: CategoryParams = buildCategoryParams(type);
     for (const row of required) full = { ...full, ...fill(row, full) };

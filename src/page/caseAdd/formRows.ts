@@ -162,13 +162,26 @@ const LANDSCAPE: FormRow[] = [
   { kind: 'fixed', label: '类型', key: 'landscapeType', caseState: 'saved' },
   { kind: 'single', label: '类型', key: 'landscapeType', flagKey: 'landscapeTypeDelFlag', required: '请选择类型', caseState: 'new' },
   { kind: 'region', label: '地区' },
-  { kind: 'single', label: '功能', key: 'landscapeAllFunction', flagKey: 'landscapeAllFunctionDelFlag', required: '请选择功能', landscapeType: 1 },
+  {
+    kind: 'single',
+    label: '功能',
+    key: 'landscapeAllFunction',
+    flagKey: 'landscapeAllFunctionDelFlag',
+    required: '请选择功能',
+    landscapeType: 1,
+  },
   { kind: 'number', label: '景观面积', key: 'landscapeArea', hint: '请填写景观面积', landscapeType: 1 },
   { kind: 'single', label: '风格', key: 'landscapeAllStyle', flagKey: 'landscapeAllDelFlag', landscapeType: 1 },
   {
     kind: 'composition',
     label: '构成',
-    groups: ['constituteAffiliatedFacilities', 'constituteEcologicalTreatment', 'constituteMatFormation', 'constitutePlant', 'constituteStructures'],
+    groups: [
+      'constituteAffiliatedFacilities',
+      'constituteEcologicalTreatment',
+      'constituteMatFormation',
+      'constitutePlant',
+      'constituteStructures',
+    ],
     nameKey: 'constituteTypeName',
     required: '请选择构成',
     landscapeType: 2,
@@ -176,7 +189,13 @@ const LANDSCAPE: FormRow[] = [
   { kind: 'single', label: '风格', key: 'landscapeLocalStyle', flagKey: 'landscapeLocalDelFlag', landscapeType: 2 },
   { kind: 'single', label: '材质', key: 'landscapeIconicMaterial', flagKey: 'landscapeIconicMaterialDelFlag', landscapeType: 3 },
   { kind: 'single', label: '形态', key: 'landscapeIconicForm', flagKey: 'landscapeIconicFormDelFlag', landscapeType: 3 },
-  { kind: 'single', label: '文化元素', key: 'landscapeCulturalElements', flagKey: 'landscapeCulturalDelFlag', mapBefore: 'constituteTypeName' },
+  {
+    kind: 'single',
+    label: '文化元素',
+    key: 'landscapeCulturalElements',
+    flagKey: 'landscapeCulturalDelFlag',
+    mapBefore: 'constituteTypeName',
+  },
 ];
 
 export const FORM_ROWS: Record<CaseType, FormRow[]> = { 1: ARCHITECTURE, 2: BRIDGE, 3: LANDSCAPE };

@@ -10,11 +10,20 @@ import type { AttachedChoice, CompositionChoice, CulturalChoice } from './compon
 type Patch = Record<string, ParamValue>;
 
 const list = (x: ParamValue | undefined): string[] => (Array.isArray(x) ? x : []);
-const num = (x: ParamValue | undefined): number => (typeof x === 'number' ? x : asInt(x) ?? 0);
+const num = (x: ParamValue | undefined): number => (typeof x === 'number' ? x : (asInt(x) ?? 0));
 
-export const regionPatch = (provinceId: number, cityId: number, districtId: number, areaName: string): Patch => ({ provinceId, cityId, districtId, areaName });
+export const regionPatch = (provinceId: number, cityId: number, districtId: number, areaName: string): Patch => ({
+  provinceId,
+  cityId,
+  districtId,
+  areaName,
+});
 
-export const singlePatch = (row: Row<'single'>, text: string, value: number): Patch => ({ [`${row.key}Name`]: text, [row.key]: value, [row.flagKey]: true });
+export const singlePatch = (row: Row<'single'>, text: string, value: number): Patch => ({
+  [`${row.key}Name`]: text,
+  [row.key]: value,
+  [row.flagKey]: true,
+});
 
 export const singleClear = (row: Row<'single'>): Patch => ({ [row.key]: 0, [`${row.key}Name`]: '', [row.flagKey]: false });
 
@@ -39,7 +48,11 @@ export function cascadeClear(row: Row<'cascade'>): Patch {
  * holds. They follow from the values and the dictionary, so a loaded case has them too and
  * confirming one group keeps the others' names.
  */
-export function culturalNames(row: Row<'cultural'>, params: CategoryParams, dictionary: AttributeDictionary | null): Record<string, string> {
+export function culturalNames(
+  row: Row<'cultural'>,
+  params: CategoryParams,
+  dictionary: AttributeDictionary | null,
+): Record<string, string> {
   const groups = readAttributeGroup(dictionary, row.group);
   const names: Record<string, string> = {};
   for (const [child, mapKey] of row.fields) {
@@ -99,10 +112,20 @@ export const attachedSelection = (row: Row<'attached'>, params: CategoryParams):
 export function attachedPatch(row: Row<'attached'>, choice: AttachedChoice): Patch {
   const value = choice.value ?? [];
   const name = choice.name ?? [];
-  return { [`${row.key}List`]: [...value], [`${row.key}NameList`]: [...name], [`${row.key}Name`]: name.join('、'), [row.flagKey]: name.length > 0 };
+  return {
+    [`${row.key}List`]: [...value],
+    [`${row.key}NameList`]: [...name],
+    [`${row.key}Name`]: name.join('、'),
+    [row.flagKey]: name.length > 0,
+  };
 }
 
-export const attachedClear = (row: Row<'attached'>): Patch => ({ [`${row.key}List`]: [], [`${row.key}NameList`]: [], [`${row.key}Name`]: '', [row.flagKey]: false });
+export const attachedClear = (row: Row<'attached'>): Patch => ({
+  [`${row.key}List`]: [],
+  [`${row.key}NameList`]: [],
+  [`${row.key}Name`]: '',
+  [row.flagKey]: false,
+});
 
 /** The text a row shows. */
 export function rowText(row: FormRow, params: CategoryParams): string {

@@ -21,7 +21,10 @@ beforeEach(() => {
 });
 
 const tabs = () => within(screen.getByRole('tablist')).getAllByRole('tab');
-const selected = () => tabs().filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+const selected = () =>
+  tabs()
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent);
 
 function swipe(dx: number) {
   const body = document.querySelector('.index-page__body')!;

@@ -4,9 +4,9 @@ import { asText, isRecord } from '@/util/read';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { coveredProps } from '@/util/nav/Navigator';
 import { usePageRoute } from '@/util/nav/PageContext';
+import type { CaseSummary } from '@/util/records/caseSummary';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { TopTabs } from '@/widget/TopTabs/TopTabs';
-import type { CaseSummary } from '@/util/records/caseSummary';
 import { loadSearchPage } from './api';
 import { HomeRow } from './components/HomeRow';
 import { openHelpSheet } from './help';
@@ -14,18 +14,28 @@ import './IndexPage.css';
 
 const Architecture = lazy(() => import('./architecture/Architecture').then((m) => ({ default: m.Architecture })));
 const Bridge = lazy(() => import('./bridge/Bridge').then((m) => ({ default: m.Bridge })));
-const LandscapeArchitecture = lazy(() => import('./landscapeArchitecture/LandscapeArchitecture').then((m) => ({ default: m.LandscapeArchitecture })));
+const LandscapeArchitecture = lazy(() =>
+  import('./landscapeArchitecture/LandscapeArchitecture').then((m) => ({ default: m.LandscapeArchitecture })),
+);
 
 const TABS = ['首页', '建筑', '桥梁', '风景园林'] as const;
 const SWIPE_PX = 60;
 
 function readArgs(x: unknown): { tabIndex: number; showSearch: boolean; searchContent: string } {
   const args = isRecord(x) ? x : {};
-  const tab = typeof args.tabIndex === 'number' && Number.isInteger(args.tabIndex) && args.tabIndex >= 0 && args.tabIndex < TABS.length ? args.tabIndex : 0;
+  const tab =
+    typeof args.tabIndex === 'number' && Number.isInteger(args.tabIndex) && args.tabIndex >= 0 && args.tabIndex < TABS.length
+      ? args.tabIndex
+      : 0;
   return {
     tabIndex: tab,
     showSearch: typeof args.showSearch === 'boolean' ? args.showSearch : true,
-    searchContent: 'searchContent' in args ? (args.searchContent === null || args.searchContent === undefined ? 'null' : asText(args.searchContent, String(args.searchContent))) : '',
+    searchContent:
+      'searchContent' in args
+        ? args.searchContent === null || args.searchContent === undefined
+          ? 'null'
+          : asText(args.searchContent, String(args.searchContent))
+        : '',
   };
 }
 

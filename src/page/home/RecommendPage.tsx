@@ -26,7 +26,14 @@ export function MyScrollbar({ index }: { index: number }) {
 export function RecommendPage() {
   return (
     <div className="recommend-page">
-      <TabBarAndView tabList={TITLES} tabViews={TITLES.map((_, i) => <MyScrollbar key={i} index={i} />)} isSliding indicatorVisible />
+      <TabBarAndView
+        tabList={TITLES}
+        tabViews={TITLES.map((_, i) => (
+          <MyScrollbar key={i} index={i} />
+        ))}
+        isSliding
+        indicatorVisible
+      />
     </div>
   );
 }

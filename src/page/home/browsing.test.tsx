@@ -78,11 +78,15 @@ describe('CaseListPage', () => {
     serveList('/velmora/caseArchitecture/getArchitectureListByPage', () => page([row('12')], 1));
     renderScreen(<CaseListPage type={1} param={{ searchContent: '塔', provinceId: 11 }} />);
     expect(await screen.findByRole('link', { name: '案例12' })).toBeTruthy();
-    expect(queries('/velmora/caseArchitecture/getArchitectureListByPage')).toEqual(['?searchContent=%E5%A1%94&provinceId=11&current=1&size=10']);
+    expect(queries('/velmora/caseArchitecture/getArchitectureListByPage')).toEqual([
+      '?searchContent=%E5%A1%94&provinceId=11&current=1&size=10',
+    ]);
   });
 
   it('reloads page 1 once when the filter changes, and not on a redraw with the same filter', async () => {
-    serveList('/velmora/caseBridge/getBridgeListByPage', (q) => page([row(Number(q.get('current')) * 100 + Number(q.get('bridgeMaterial') ?? 0))], 30));
+    serveList('/velmora/caseBridge/getBridgeListByPage', (q) =>
+      page([row(Number(q.get('current')) * 100 + Number(q.get('bridgeMaterial') ?? 0))], 30),
+    );
     const { rerender } = renderScreen(<CaseListPage type={2} param={{ bridgeMaterial: 1 }} />);
     await screen.findByRole('link', { name: '案例101' });
     await userEvent.setup().click(screen.getByRole('button', { name: '上拉加载更多' }));
@@ -105,7 +109,11 @@ describe('CaseListPage', () => {
     ['no answer', () => HttpResponse.error(), 'Error: 未知错误'],
   ])('shows %s as a failure, never as an empty library, and its retry loads the page', async (_name, reply, text) => {
     let fault = true;
-    server.use(http.get(`${SERVER}/velmora/caseLandscape/getLandscapeListByPage`, () => (fault ? reply() : HttpResponse.json({ records: [row(5)], total: 1 }))));
+    server.use(
+      http.get(`${SERVER}/velmora/caseLandscape/getLandscapeListByPage`, () =>
+        fault ? reply() : HttpResponse.json({ records: [row(5)], total: 1 }),
+      ),
+    );
     renderScreen(<CaseListPage type={3} param={{}} />);
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.queryByText('暂无相关案例')).toBeNull();
@@ -115,7 +123,9 @@ describe('CaseListPage', () => {
   });
 
   it('drops rows without a usable caseId', async () => {
-    serveList('/velmora/caseArchitecture/getArchitectureListByPage', () => page([row(1), { caseName: '无编号' }, row('x'), 'junk', row(2)], 5));
+    serveList('/velmora/caseArchitecture/getArchitectureListByPage', () =>
+      page([row(1), { caseName: '无编号' }, row('x'), 'junk', row(2)], 5),
+    );
     renderScreen(<CaseListPage type={1} param={{}} />);
     await screen.findByRole('link', { name: '案例2' });
     expect(screen.getAllByRole('link').map((l) => l.querySelector('.search-list__name')?.textContent)).toEqual(['案例1', '案例2']);
@@ -146,7 +156,11 @@ describe('HelpPage', () => {
     const sheet = await screen.findByRole('dialog', { name: '常见问题' });
     await waitFor(() => expect(seen).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
-    expect(within(sheet).queryAllByRole('listitem').flatMap((li) => Array.from(li.querySelectorAll('p')).map((p) => p.textContent))).toEqual(texts);
+    expect(
+      within(sheet)
+        .queryAllByRole('listitem')
+        .flatMap((li) => Array.from(li.querySelectorAll('p')).map((p) => p.textContent)),
+    ).toEqual(texts);
     expect(within(sheet).getByRole('button', { name: '关闭' })).toBeTruthy();
   });
 });

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { usePageRoute } from '@/util/nav/PageContext';
 import type { RoutePageProps, RouteTable } from '@/util/nav/route_util';
+import { renderScreen } from '@/test/render';
+import { SERVER, startFakeServer } from '@/test/server';
 import { MessageListPage } from './MessageListPage';
 import { MessagePage } from './MessagePage';
 import { CommentPage, LikePage, PULL_UP_DELAY_MS } from './ReceivedListPage';
@@ -43,7 +43,12 @@ const probes: RouteTable = {
   commentPage: { page: () => <p>评论列表</p> },
 };
 
-const notice = (i: number) => ({ noticeId: i, noticeTitle: `通知${i}`, noticeContent: `<b>内容${i}</b>`, createdAt: '2026-01-01 10:00:00' });
+const notice = (i: number) => ({
+  noticeId: i,
+  noticeTitle: `通知${i}`,
+  noticeContent: `<b>内容${i}</b>`,
+  createdAt: '2026-01-01 10:00:00',
+});
 let unread = 5;
 let notices = 7;
 beforeEach(() => {
@@ -60,7 +65,12 @@ beforeEach(() => {
     http.get(`${SERVER}/velmora/notice/getNoticePage`, ({ request }) => {
       const current = Number(new URL(request.url).searchParams.get('current'));
       const all = Array.from({ length: notices }, (_, i) => notice(i + 1));
-      return HttpResponse.json({ records: all.slice((current - 1) * 10, current * 10), current, pages: Math.ceil(notices / 10), total: notices });
+      return HttpResponse.json({
+        records: all.slice((current - 1) * 10, current * 10),
+        current,
+        pages: Math.ceil(notices / 10),
+        total: notices,
+      });
     }),
   );
 });
@@ -144,7 +154,10 @@ describe('likes and comments received', () => {
     renderScreen(<LikePage />, { routes: probes });
     expect(await screen.findByText('用户10')).toBeTruthy();
     expect(screen.getAllByText('点赞了你的案例')).toHaveLength(10);
-    expect([...paths('/velmora/caseLike/getListByPage')[0].url.searchParams]).toEqual([['size', '10'], ['current', '1']]);
+    expect([...paths('/velmora/caseLike/getListByPage')[0].url.searchParams]).toEqual([
+      ['size', '10'],
+      ['current', '1'],
+    ]);
     vi.useFakeTimers({ shouldAdvanceTime: true });
     try {
       fireEvent.click(screen.getByRole('button', { name: '上拉加载更多' }));

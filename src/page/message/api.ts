@@ -17,7 +17,12 @@ export type NoticeRecord = { noticeId: number | null; noticeTitle: string; notic
 
 function readNotice(x: unknown): NoticeRecord | null {
   if (!isRecord(x)) return null;
-  return { noticeId: asInt(x.noticeId), noticeTitle: asText(x.noticeTitle), noticeContent: asText(x.noticeContent), createdAt: asText(x.createdAt) };
+  return {
+    noticeId: asInt(x.noticeId),
+    noticeTitle: asText(x.noticeTitle),
+    noticeContent: asText(x.noticeContent),
+    createdAt: asText(x.createdAt),
+  };
 }
 
 /** The unread count; null when the answer holds none (the badge then keeps what it showed). */

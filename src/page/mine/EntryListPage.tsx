@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { logLine } from '@/util/log_util';
 import type { RoutePageProps } from '@/util/nav/route_util';
+import type { ActionOutcome } from '@/util/server/action';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { BottomFloat } from '@/widget/buttons/BottomFloat';
 import { CustomCheckbox } from '@/widget/CustomCheckbox/CustomCheckbox';
@@ -9,7 +10,6 @@ import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
 import { SearchList } from '@/widget/SearchList/SearchList';
 import { showToast } from '@/widget/toast/toast';
-import type { ActionOutcome } from '@/util/server/action';
 import { deleteEntries, deleteEntry, getEntries, type EntryKind, type EntryRow } from './api';
 import './entries.css';
 

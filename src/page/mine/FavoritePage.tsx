@@ -56,7 +56,12 @@ export function FavoritePage() {
 
   return (
     <div className="favorite-page">
-      {CaseAppBar.iconAppBar({ title: '我的收藏', label: '新增收藏夹', icon: '/assets/images/mine/favorite_add.png', clickIcon: () => openEditor(null) })}
+      {CaseAppBar.iconAppBar({
+        title: '我的收藏',
+        label: '新增收藏夹',
+        icon: '/assets/images/mine/favorite_add.png',
+        clickIcon: () => openEditor(null),
+      })}
       <PagedListView
         list={list}
         pullDown="none"

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
+import { asInt } from '@/util/read';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
 import { TabBarAndView } from '@/widget/TabBarAndView/TabBarAndView';
-import { asInt } from '@/util/read';
 import { getPointPage, getPointTotal, type PointRow, type PointType } from './api';
 import './integral.css';
 
@@ -26,7 +26,12 @@ export function IntegralPage() {
       {CaseAppBar.appBar({ title: '积分' })}
       <IntegralHeader />
       <div className="integral-page__tabs">
-        <TabBarAndView tabList={TABS.map((t) => t.title)} tabViews={TABS.map((t) => <PointList key={t.type} type={t.type} />)} />
+        <TabBarAndView
+          tabList={TABS.map((t) => t.title)}
+          tabViews={TABS.map((t) => (
+            <PointList key={t.type} type={t.type} />
+          ))}
+        />
       </div>
     </div>
   );

@@ -5,12 +5,12 @@ import userEvent from '@testing-library/user-event';
 import { requestStoragePermission } from '@/platform/permissions';
 import { pickPhotos, readJpegBytes } from '@/platform/photoPicker';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { imagePrefix } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import type { RouteName, RouteTable } from '@/util/nav/route_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
+import { SERVER, startFakeServer } from '@/test/server';
+import { renderScreen } from '@/test/render';
 import { MinePage } from './MinePage';
 
 vi.mock('@/platform/photoPicker', async (original) => ({
@@ -44,7 +44,16 @@ function Probe({ name }: { name: string }) {
     </button>
   );
 }
-const PROBED: RouteName[] = ['loginPage', 'myCaseListPage', 'historyPage', 'favoritePage', 'integralPage', 'proposePage', 'settingPage', 'personInfoPage'];
+const PROBED: RouteName[] = [
+  'loginPage',
+  'myCaseListPage',
+  'historyPage',
+  'favoritePage',
+  'integralPage',
+  'proposePage',
+  'settingPage',
+  'personInfoPage',
+];
 const probes: RouteTable = Object.fromEntries(PROBED.map((name) => [name, { page: () => <Probe name={name} /> }]));
 
 let answer: () => Response = () => HttpResponse.json(RECORD);
@@ -108,10 +117,14 @@ describe('mine tab, signed in', () => {
     const saves: unknown[] = [];
     let refuse = false;
     server.use(
-      http.post(`${SERVER}/velmora/file/upload`, () => HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'u.jpg', fileInfoId: 9 } })),
+      http.post(`${SERVER}/velmora/file/upload`, () =>
+        HttpResponse.json({ promptType: 'SUCCESS', data: { fileName: 'u.jpg', fileInfoId: 9 } }),
+      ),
       http.post(`${SERVER}/velmora/account/saveOrUpdateAccountInfo`, async ({ request }) => {
         saves.push(await request.json());
-        return HttpResponse.json(refuse ? { promptType: 'ERROR', promptMsg: '图片过大' } : { promptType: 'SUCCESS', promptMsg: '修改成功' });
+        return HttpResponse.json(
+          refuse ? { promptType: 'ERROR', promptMsg: '图片过大' } : { promptType: 'SUCCESS', promptMsg: '修改成功' },
+        );
       }),
     );
     const toast = vi.spyOn(Toast, 'show');
@@ -216,7 +229,12 @@ describe('mine tab, after a sign-out', () => {
         page: function SignInProbe() {
           const route = usePageRoute();
           return (
-            <button type="button" onClick={() => void AccountProvide.currentProvider.signIn({ token: 'tk2', accountInfoId: 2, accountName: 'b' }).then(() => route.pop())}>
+            <button
+              type="button"
+              onClick={() =>
+                void AccountProvide.currentProvider.signIn({ token: 'tk2', accountInfoId: 2, accountName: 'b' }).then(() => route.pop())
+              }
+            >
               登录
             </button>
           );

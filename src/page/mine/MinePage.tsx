@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot } from '@/provider/account';
-import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { loadAccount, type AccountRecord } from '@/util/records/accountRecord';
 import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { MineMenuPage } from './components/MineMenuPage';
 import { MineMessagePage } from './components/MineMessagePage';
@@ -38,7 +38,8 @@ export function MinePage() {
 
   const onChanged = useCallback(() => void reload(), [reload]);
 
-  if (mine.value === null && mine.state === 'failed') return <div className="mine-page__center">Error: {TRANSPORT_ERROR_TEXTS[mine.failure ?? 'other']}</div>;
+  if (mine.value === null && mine.state === 'failed')
+    return <div className="mine-page__center">Error: {TRANSPORT_ERROR_TEXTS[mine.failure ?? 'other']}</div>;
   if (mine.value === null)
     return (
       <div className="mine-page__center" role="status" aria-label="加载中">

@@ -27,7 +27,12 @@ export function ProposePage() {
   const add = () => pushAndReload(route, list.reload, 'proposeAddPage');
   return (
     <div className="propose-page">
-      {CaseAppBar.iconAppBar({ title: '产品建议', label: '新增产品建议', icon: '/assets/images/my_list/add.png', clickIcon: () => void add() })}
+      {CaseAppBar.iconAppBar({
+        title: '产品建议',
+        label: '新增产品建议',
+        icon: '/assets/images/my_list/add.png',
+        clickIcon: () => void add(),
+      })}
       <PagedListView
         list={list}
         pullDown="emptyRows"

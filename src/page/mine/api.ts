@@ -41,12 +41,14 @@ export function deleteFolder(favoriteId: number): Promise<ActionOutcome> {
 /** What the contents and footprints pages hold of a row: the case and the id of its entry. */
 export type EntryRow = { entryId: number; summary: CaseSummary };
 
-const readEntry = (key: 'caseCollectId' | 'footmarkId') => (x: unknown): EntryRow | null => {
-  const summary = readCaseSummary(x);
-  const entryId = isRecord(x) ? asInt(x[key]) : null;
-  // A row without its entry id could never be deleted: it is not shown.
-  return summary && entryId !== null ? { entryId, summary } : null;
-};
+const readEntry =
+  (key: 'caseCollectId' | 'footmarkId') =>
+  (x: unknown): EntryRow | null => {
+    const summary = readCaseSummary(x);
+    const entryId = isRecord(x) ? asInt(x[key]) : null;
+    // A row without its entry id could never be deleted: it is not shown.
+    return summary && entryId !== null ? { entryId, summary } : null;
+  };
 
 export type EntryKind = 'collection' | 'footprint';
 
@@ -83,7 +85,9 @@ function readPoint(x: unknown): PointRow | null {
 }
 
 export function getPointPage(type: PointType, current: number): Promise<PageAnswer<PointRow>> {
-  return new HttpUtil().get('/velmora/accountPoint/getPointList', { data: { current, size: PAGE_SIZE, type } }).then((x) => readPageAnswer(x, readPoint));
+  return new HttpUtil()
+    .get('/velmora/accountPoint/getPointList', { data: { current, size: PAGE_SIZE, type } })
+    .then((x) => readPageAnswer(x, readPoint));
 }
 
 export type OpinionRow = { opinionContent: string; createdAt: string };
@@ -94,7 +98,9 @@ function readOpinion(x: unknown): OpinionRow | null {
 }
 
 export function getOpinionPage(current: number): Promise<PageAnswer<OpinionRow>> {
-  return new HttpUtil().get('/velmora/opinion/getListByPage', { data: { size: PAGE_SIZE, current, isAdmin: 0 } }).then((x) => readPageAnswer(x, readOpinion));
+  return new HttpUtil()
+    .get('/velmora/opinion/getListByPage', { data: { size: PAGE_SIZE, current, isAdmin: 0 } })
+    .then((x) => readPageAnswer(x, readOpinion));
 }
 
 /** The text goes as typed, an empty one too: the server decides. */

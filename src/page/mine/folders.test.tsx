@@ -3,12 +3,12 @@ import { Toast } from 'antd-mobile';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { usePageRoute } from '@/util/nav/PageContext';
 import type { RoutePageProps, RouteTable } from '@/util/nav/route_util';
-import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { coverNames } from '@/util/records/favoriteRecord';
+import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
+import { SERVER, startFakeServer } from '@/test/server';
+import { renderScreen } from '@/test/render';
 import { CollectionPage, HistoryPage } from './EntryListPage';
 import { FavoritePage } from './FavoritePage';
 
@@ -57,7 +57,9 @@ describe('favourite folders', () => {
     ];
     saveAnswer = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '新增成功' });
     server.use(
-      http.get(`${SERVER}/velmora/favorite/getList`, () => HttpResponse.json({ records: folders, total: folders.length, current: 1, pages: 1 })),
+      http.get(`${SERVER}/velmora/favorite/getList`, () =>
+        HttpResponse.json({ records: folders, total: folders.length, current: 1, pages: 1 }),
+      ),
       http.post(`${SERVER}/velmora/favorite/save`, () => saveAnswer()),
       http.delete(`${SERVER}/velmora/favorite/delete`, () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '删除成功' })),
     );
@@ -70,7 +72,10 @@ describe('favourite folders', () => {
     expect([...cards].map((c) => c.querySelectorAll('.favorite-card__cover').length)).toEqual([4, 4]);
     expect([...cards].map((c) => c.querySelectorAll('.favorite-card__cover img').length)).toEqual([2, 0]);
     expect(screen.getByText('3个内容')).toBeTruthy();
-    expect([...paths('/velmora/favorite/getList')[0].url.searchParams]).toEqual([['current', '1'], ['size', '10']]);
+    expect([...paths('/velmora/favorite/getList')[0].url.searchParams]).toEqual([
+      ['current', '1'],
+      ['size', '10'],
+    ]);
   });
 
   it('checks the name, creates with favoriteId null, and keeps the dialog and its text on a refusal', async () => {
@@ -144,8 +149,26 @@ const entry = (i: number, key: string, extra: Record<string, unknown> = {}) => (
 });
 
 describe.each([
-  ['folder contents', () => <CollectionPage arguments={7} />, '/velmora/favorite/getCasePageByFavoriteId', 'caseCollectId', '/velmora/caseCollect/deleteBatch', 'caseCollectIds', '/velmora/caseCollect/deleteBatch', 'caseCollectIds'],
-  ['footprints', () => <HistoryPage />, '/velmora/footmark/getFootmarkCaseListByPage', 'footmarkId', '/velmora/footmark/deleteBatch', 'footmarkIds', '/velmora/footmark/delete', 'footmarkId'],
+  [
+    'folder contents',
+    () => <CollectionPage arguments={7} />,
+    '/velmora/favorite/getCasePageByFavoriteId',
+    'caseCollectId',
+    '/velmora/caseCollect/deleteBatch',
+    'caseCollectIds',
+    '/velmora/caseCollect/deleteBatch',
+    'caseCollectIds',
+  ],
+  [
+    'footprints',
+    () => <HistoryPage />,
+    '/velmora/footmark/getFootmarkCaseListByPage',
+    'footmarkId',
+    '/velmora/footmark/deleteBatch',
+    'footmarkIds',
+    '/velmora/footmark/delete',
+    'footmarkId',
+  ],
 ])('%s', (_name, ui, listPath, idKey, batchPath, batchKey, onePath, oneKey) => {
   let answer: () => Response;
   beforeEach(() => {

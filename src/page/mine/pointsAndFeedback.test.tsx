@@ -3,9 +3,9 @@ import { Toast } from 'antd-mobile';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { usePageRoute } from '@/util/nav/PageContext';
 import { IntegralPage, computedPoint } from './IntegralPage';
 import { ProposePage } from './ProposePage';
 
@@ -30,13 +30,16 @@ describe('signed point text', () => {
 });
 
 describe('points page', () => {
-  it('shows the total and each tab\'s own rows, tagging each request with its tab; a slow answer never lands in the other tab', async () => {
+  it("shows the total and each tab's own rows, tagging each request with its tab; a slow answer never lands in the other tab", async () => {
     let releaseIncome: (() => void) | null = null;
     server.use(
       http.get(`${SERVER}/velmora/accountPoint/getPointByAccountId`, () => HttpResponse.json({ point: 260 })),
       http.get(`${SERVER}/velmora/accountPoint/getPointList`, async ({ request }) => {
         const type = new URL(request.url).searchParams.get('type');
-        const rows = type === '1' ? [{ caseName: '上传案例', createdAt: 't', point: 50, pointTypeText: '上传' }] : [{ caseName: '兑换资料', createdAt: 't', point: -20, pointTypeText: '兑换' }];
+        const rows =
+          type === '1'
+            ? [{ caseName: '上传案例', createdAt: 't', point: 50, pointTypeText: '上传' }]
+            : [{ caseName: '兑换资料', createdAt: 't', point: -20, pointTypeText: '兑换' }];
         if (type === '1' && releaseIncome === null) await new Promise<void>((r) => (releaseIncome = r));
         return HttpResponse.json({ records: rows, current: 1, pages: 1 });
       }),
@@ -55,9 +58,21 @@ describe('points page', () => {
     expect(await screen.findByText('+50')).toBeTruthy();
     expect(document.querySelector('.integral-row__type--income')).toBeTruthy();
     expect(paths('/velmora/accountPoint/getPointList').map((r) => [...r.url.searchParams])).toEqual([
-      [['current', '1'], ['size', '10'], ['type', '1']],
-      [['current', '1'], ['size', '10'], ['type', '2']],
-      [['current', '1'], ['size', '10'], ['type', '1']],
+      [
+        ['current', '1'],
+        ['size', '10'],
+        ['type', '1'],
+      ],
+      [
+        ['current', '1'],
+        ['size', '10'],
+        ['type', '2'],
+      ],
+      [
+        ['current', '1'],
+        ['size', '10'],
+        ['type', '1'],
+      ],
     ]);
   });
 });
@@ -74,13 +89,19 @@ describe('product feedback', () => {
 
   it('lists the suggestions as text and reloads when the editor closes', async () => {
     server.use(
-      http.get(`${SERVER}/velmora/opinion/getListByPage`, () => HttpResponse.json({ records: [{ opinionContent: '<b>夜间模式</b>', createdAt: '2026-01-01' }], total: 1 })),
+      http.get(`${SERVER}/velmora/opinion/getListByPage`, () =>
+        HttpResponse.json({ records: [{ opinionContent: '<b>夜间模式</b>', createdAt: '2026-01-01' }], total: 1 }),
+      ),
       http.post(`${SERVER}/velmora/opinion/save`, () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '提交成功' })),
     );
     const user = userEvent.setup();
     renderScreen(<ProposePage />);
     expect(await screen.findByText('<b>夜间模式</b>')).toBeTruthy();
-    expect([...paths('/velmora/opinion/getListByPage')[0].url.searchParams]).toEqual([['size', '10'], ['current', '1'], ['isAdmin', '0']]);
+    expect([...paths('/velmora/opinion/getListByPage')[0].url.searchParams]).toEqual([
+      ['size', '10'],
+      ['current', '1'],
+      ['isAdmin', '0'],
+    ]);
     await user.click(document.querySelector<HTMLElement>('.case-app-bar__action')!);
     await user.click(await screen.findByRole('button', { name: '保存' }));
     await waitFor(() => expect(paths('/velmora/opinion/getListByPage')).toHaveLength(2));

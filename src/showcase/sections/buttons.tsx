@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { u } from '@/util/design';
 import { BottomFloat } from '@/widget/buttons/BottomFloat';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { TwoButtonsGroupWidget } from '@/widget/buttons/TwoButtonsGroupWidget';
 import { CustomCheckbox } from '@/widget/CustomCheckbox/CustomCheckbox';
 import { CustomRadioButton } from '@/widget/CustomRadioButton/CustomRadioButton';
-import { u } from '@/util/design';
 
 export const title = '按钮、复选框和单选按钮';
 export const order = 10;
@@ -44,10 +44,21 @@ export function Section() {
       <BottomFloat visible deleteCallBack={() => setDeletes((n) => n + 1)} />
       <p style={note}>{`已删除 ${deletes} 次`}</p>
 
-      <div style={{ position: 'relative', width: u(340), height: u(220), margin: `${u(10)} ${u(30)}`, background: '#ddd', borderRadius: u(10) }}>
+      <div
+        style={{
+          position: 'relative',
+          width: u(340),
+          height: u(220),
+          margin: `${u(10)} ${u(30)}`,
+          background: '#ddd',
+          borderRadius: u(10),
+        }}
+      >
         <CustomCheckbox check={() => setCheckbox('已选')} cancel={() => setCheckbox('未选')} />
       </div>
-      <p style={note} data-testid="checkbox-state">{checkbox}</p>
+      <p style={note} data-testid="checkbox-state">
+        {checkbox}
+      </p>
 
       <div role="radiogroup" aria-label="举报原因" style={{ background: '#fff', padding: `${u(10)} ${u(30)}` }}>
         {REASONS.map((text, index) => (

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { CaseDetailMainPage } from '@/page/case/CaseDetailMainPage';
 import { usePageRoute } from '@/util/nav/PageContext';
 import type { CaseDetailArgs } from '@/util/nav/route_util';
 import { u } from '@/util/design';
+import { CaseDetailMainPage } from '@/page/case/CaseDetailMainPage';
 
 export const title = '案例详情与举报';
 export const order = 45;
@@ -35,9 +35,16 @@ export function Section() {
       <span data-testid="report-result" style={{ fontSize: u(24), color: '#666' }}>{`举报结果：${reported}`}</span>
       {open && (
         // The detail screen drawn in place: the showcase's own detail route is a probe.
-        <div data-testid="detail-frame" style={{ position: 'fixed', inset: 0, zIndex: 900, background: '#fff', display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="detail-frame"
+          style={{ position: 'fixed', inset: 0, zIndex: 900, background: '#fff', display: 'flex', flexDirection: 'column' }}
+        >
           <CaseDetailMainPage key={open.caseId} arguments={open} />
-          <button type="button" style={{ ...button, position: 'absolute', right: u(20), top: u(14), zIndex: 5 }} onClick={() => setOpen(null)}>
+          <button
+            type="button"
+            style={{ ...button, position: 'absolute', right: u(20), top: u(14), zIndex: 5 }}
+            onClick={() => setOpen(null)}
+          >
             关闭
           </button>
         </div>

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { loadHasPassword } from '@/page/account/api';
 import { useAccount } from '@/provider/account';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { loadHasPassword } from '@/page/account/api';
 
 export const title = '登录入口';
 export const order = 6;
@@ -40,7 +40,11 @@ export function Section() {
       <p data-testid="gate-login">{token ? '已登录' : '未登录'}</p>
       <p data-testid="gate-password">{`密码：${password}`}</p>
       <p data-testid="gate-reloads" style={{ color: '#999' }}>{`已加载 ${reloads} 次`}</p>
-      <button type="button" onClick={() => void openSettings()} style={{ padding: '8px 14px', border: '1px solid #ddd', borderRadius: 16, background: '#fff' }}>
+      <button
+        type="button"
+        onClick={() => void openSettings()}
+        style={{ padding: '8px 14px', border: '1px solid #ddd', borderRadius: 16, background: '#fff' }}
+      >
         设置（需登录）
       </button>
     </div>

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Button } from 'antd-mobile';
-import { loadAttributes } from '@/util/records/dictionary';
-import { PickerTool, type CascadeGroup } from '@/widget/PickerTool/pickerTool';
 import { AccountProvide, type AttributeDictionary } from '@/provider/account';
+import { loadAttributes } from '@/util/records/dictionary';
 import { readAreaTree, readAttributeGroup, readDictionaryArea, type AreaTree } from '@/util/records/attributes';
 import { u } from '@/util/design';
 import { HttpUtil } from '@/util/server/http_util';
+import { PickerTool, type CascadeGroup } from '@/widget/PickerTool/pickerTool';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 
 export const title = '滚轮选择器';
@@ -16,19 +16,49 @@ const USES = ['居住建筑', '工业建筑', '公共建筑', '其他'];
 
 // Used while the sample server's data is not there (a page opened without it).
 const SAMPLE_GROUPS: CascadeGroup[] = [
-  { parent: { name: '梁桥', value: 1 }, children: [{ name: '简支梁桥', value: 1 }, { name: '连续梁桥', value: 2 }] },
-  { parent: { name: '拱桥', value: 2 }, children: [{ name: '上承式拱桥', value: 1 }, { name: '下承式拱桥', value: 3 }] },
+  {
+    parent: { name: '梁桥', value: 1 },
+    children: [
+      { name: '简支梁桥', value: 1 },
+      { name: '连续梁桥', value: 2 },
+    ],
+  },
+  {
+    parent: { name: '拱桥', value: 2 },
+    children: [
+      { name: '上承式拱桥', value: 1 },
+      { name: '下承式拱桥', value: 3 },
+    ],
+  },
 ];
 const SAMPLE_TREE: AreaTree = [
   {
     provinceId: 110000,
     provinceName: '北京市',
-    children: [{ cityId: 110100, cityName: '北京市', children: [{ districtId: 110101, districtName: '东城区' }, { districtId: 110102, districtName: '西城区' }] }],
+    children: [
+      {
+        cityId: 110100,
+        cityName: '北京市',
+        children: [
+          { districtId: 110101, districtName: '东城区' },
+          { districtId: 110102, districtName: '西城区' },
+        ],
+      },
+    ],
   },
   {
     provinceId: 320000,
     provinceName: '江苏省',
-    children: [{ cityId: 320500, cityName: '苏州市', children: [{ districtId: 320505, districtName: '虎丘区' }, { districtId: 320506, districtName: '吴中区' }] }],
+    children: [
+      {
+        cityId: 320500,
+        cityName: '苏州市',
+        children: [
+          { districtId: 320505, districtName: '虎丘区' },
+          { districtId: 320506, districtName: '吴中区' },
+        ],
+      },
+    ],
   },
 ];
 
@@ -122,12 +152,22 @@ export function Section() {
   return (
     <div style={{ padding: u(30), display: 'flex', flexDirection: 'column', gap: u(20) }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: u(20) }}>
-        <Button size="small" onClick={single}>单列选择</Button>
-        <Button size="small" onClick={twoLevel}>两级选择</Button>
-        <Button size="small" onClick={region}>省市区选择</Button>
-        <Button size="small" onClick={attribute}>属性选择</Button>
+        <Button size="small" onClick={single}>
+          单列选择
+        </Button>
+        <Button size="small" onClick={twoLevel}>
+          两级选择
+        </Button>
+        <Button size="small" onClick={region}>
+          省市区选择
+        </Button>
+        <Button size="small" onClick={attribute}>
+          属性选择
+        </Button>
       </div>
-      <p style={{ margin: 0, fontSize: u(26), color: '#333' }} data-testid="picker-result">{result}</p>
+      <p style={{ margin: 0, fontSize: u(26), color: '#333' }} data-testid="picker-result">
+        {result}
+      </p>
       <p style={{ margin: 0, fontSize: u(22), color: '#999' }} data-testid="region-source">
         {tree === null ? '地区数据加载中' : tree.length > 0 ? '地区数据：服务器' : '地区数据：示例'}
       </p>

@@ -14,7 +14,9 @@ const SAMPLES = [
 
 function Labelled({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <figure style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(10), fontSize: u(22), color: '#666' }}>
+    <figure
+      style={{ margin: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: u(10), fontSize: u(22), color: '#666' }}
+    >
       {children}
       <figcaption>{label}</figcaption>
     </figure>

@@ -18,17 +18,29 @@ function PullDemo({ onClose }: { onClose: () => void }) {
   const [refreshed, setRefreshed] = useState(0);
   const refresh = () => new Promise<void>((done) => setTimeout(done, REFRESH_MS)).then(() => setRefreshed((n) => n + 1));
   return createPortal(
-    <div role="dialog" aria-label="下拉刷新演示" style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', background: '#fff' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${u(20)} ${u(30)}`, fontSize: u(28) }}>
+    <div
+      role="dialog"
+      aria-label="下拉刷新演示"
+      style={{ position: 'fixed', inset: 0, zIndex: 2000, display: 'flex', flexDirection: 'column', background: '#fff' }}
+    >
+      <div
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${u(20)} ${u(30)}`, fontSize: u(28) }}
+      >
         <span data-testid="pull-count">{`已刷新 ${refreshed} 次`}</span>
         <button type="button" style={{ fontSize: u(28) }} onClick={onClose}>
           关闭
         </button>
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', background: '#fafafa' }} data-testid="pull-demo">
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', background: '#fafafa' }}
+        data-testid="pull-demo"
+      >
         <PullToRefresh onRefresh={refresh}>
           {Array.from({ length: 30 }, (_, i) => (
-            <p key={i} style={{ margin: 0, padding: `${u(24)} ${u(30)}`, fontSize: u(28), color: '#666', borderBottom: '1px solid #eee' }}>{`第 ${i + 1} 行`}</p>
+            <p
+              key={i}
+              style={{ margin: 0, padding: `${u(24)} ${u(30)}`, fontSize: u(28), color: '#666', borderBottom: '1px solid #eee' }}
+            >{`第 ${i + 1} 行`}</p>
           ))}
         </PullToRefresh>
       </div>

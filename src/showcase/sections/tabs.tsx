@@ -29,7 +29,9 @@ export function Section() {
       <div style={{ height: u(700), display: 'flex', flexDirection: 'column', background: '#fafafa' }} data-testid="tab-demo">
         <TabBarAndView
           tabList={TITLES}
-          tabViews={TITLES.map((name) => <SamplePage key={name} name={name} />)}
+          tabViews={TITLES.map((name) => (
+            <SamplePage key={name} name={name} />
+          ))}
           isSliding
           indicatorVisible
           tabListener={setReported}

@@ -15,7 +15,12 @@ export function Section() {
   return (
     <div style={{ display: 'flex', gap: 12, padding: 15, flexWrap: 'wrap' }}>
       {PAGES.map(([name, label]) => (
-        <button key={name} type="button" onClick={() => void route.push(name)} style={{ padding: '8px 14px', border: '1px solid #ddd', borderRadius: 16, background: '#fff' }}>
+        <button
+          key={name}
+          type="button"
+          onClick={() => void route.push(name)}
+          style={{ padding: '8px 14px', border: '1px solid #ddd', borderRadius: 16, background: '#fff' }}
+        >
           {label}
         </button>
       ))}

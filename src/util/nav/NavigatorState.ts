@@ -1,4 +1,3 @@
-
 import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
 
 export const PAGE_TRANSITION_MS = 300;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { startFakeServer } from '@/test/server';
-import { loadAccount } from './accountRecord';
 import { TransportError } from '../server/http_util';
+import { loadAccount } from './accountRecord';
 
 const { server, http, HttpResponse } = startFakeServer();
 const URL_ = '*/velmora/account/getAccountById';

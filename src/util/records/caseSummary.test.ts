@@ -30,7 +30,14 @@ describe('readCaseSummary', () => {
   });
 
   it('keeps the extras of the lists that read them and leaves absent ones out', () => {
-    const row = readCaseSummary({ ...ROW, nickName: '小王', headPortraitName: 'avatar03.png', approvalStatus: '4', caseCollectId: 'c9', updatedAt: null });
+    const row = readCaseSummary({
+      ...ROW,
+      nickName: '小王',
+      headPortraitName: 'avatar03.png',
+      approvalStatus: '4',
+      caseCollectId: 'c9',
+      updatedAt: null,
+    });
     expect(row).toEqual({ ...ROW, nickName: '小王', headPortraitName: 'avatar03.png', approvalStatus: 4, caseCollectId: 'c9' });
   });
 

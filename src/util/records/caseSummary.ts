@@ -22,7 +22,6 @@ export type CaseSummary = {
   footmarkId?: unknown;
 };
 
-
 // Ids come as numbers or as their text; either way their text form must be an integer.
 const readId = (x: unknown): number | null => asInt(asText(x));
 

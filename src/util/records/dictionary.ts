@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot, type AttributeDictionary } from '@/provider/account';
-import { AREA_KEY } from './attributes';
 import { HttpUtil } from '../server/http_util';
 import { isRecord } from '../read';
+import { AREA_KEY } from './attributes';
 
 const ATTRIBUTE_PATH = 'velmora/attribute/getAll';
 const AREA_TREE_PATH = '/velmora/province/getAreaTree';

@@ -3,7 +3,9 @@ import { readFavoriteRecord } from './favoriteRecord';
 
 describe('readFavoriteRecord', () => {
   it('reads a folder row with its four cover cells', () => {
-    expect(readFavoriteRecord({ favoriteId: '7', favoriteName: '桥梁参考', contentNum: 2, isCollected: 0, fileNameComma: 'a.png,b.png' })).toEqual({
+    expect(
+      readFavoriteRecord({ favoriteId: '7', favoriteName: '桥梁参考', contentNum: 2, isCollected: 0, fileNameComma: 'a.png,b.png' }),
+    ).toEqual({
       favoriteId: 7,
       favoriteName: '桥梁参考',
       contentNum: 2,

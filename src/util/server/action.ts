@@ -1,6 +1,6 @@
+import { readActionResult, type ActionResult } from '../read';
 import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError, type HttpData } from './http_util';
 import type { QueryMap } from './queryString';
-import { readActionResult, type ActionResult } from '../read';
 
 /**
  * How a save ended: the server took it ("SUCCESS"), refused it (with its text when it sent one),
@@ -11,9 +11,7 @@ export type ActionOutcome =
   | { kind: 'refused'; result: ActionResult; body: unknown; message: string | null }
   | { kind: 'failed'; error: TransportError['kind']; message: string };
 
-export type ActionRequest =
-  | { method?: 'POST'; data?: HttpData }
-  | { method: 'GET' | 'DELETE'; data?: QueryMap };
+export type ActionRequest = { method?: 'POST'; data?: HttpData } | { method: 'GET' | 'DELETE'; data?: QueryMap };
 
 /**
  * Sends one action and reads its answer. It never throws, so a save button's promise settles

@@ -10,7 +10,15 @@ const { server, seen, http, HttpResponse } = startFakeServer();
 const LIST = `${SERVER}/velmora/case/getSearchPage`;
 const FIRST_PAGE = '?current=1&size=10&searchContent=';
 
-const row = (id: number) => ({ caseId: id, caseType: 1, caseName: `案例${id}`, fileInfoName: `case${id}.png`, viewCount: 0, commentNum: 0, likeNum: 0 });
+const row = (id: number) => ({
+  caseId: id,
+  caseType: 1,
+  caseName: `案例${id}`,
+  fileInfoName: `case${id}.png`,
+  viewCount: 0,
+  commentNum: 0,
+  likeNum: 0,
+});
 const pageOf = (...ids: number[]) => ({ records: ids.map(row), total: 30, size: 10, current: 1, pages: 3 });
 const listRequests = () => seen.filter((r) => r.url.pathname === '/velmora/case/getSearchPage');
 
@@ -67,7 +75,8 @@ describe('the start-up script', () => {
     await answered();
     const early = listRequests()[1];
     expect(early.url.href).toBe(own.url.href);
-    for (const name of ['TOKEN', 'version', 'accept', 'content-type']) expect([name, early.headers.get(name)]).toEqual([name, own.headers.get(name)]);
+    for (const name of ['TOKEN', 'version', 'accept', 'content-type'])
+      expect([name, early.headers.get(name)]).toEqual([name, own.headers.get(name)]);
     await vi.waitFor(() => expect(pictures).toHaveLength(2));
     expect(pictures).toEqual([
       { src: `${imagePrefix()}case7.png`, crossOrigin: 'anonymous', fetchPriority: 'high' },
@@ -229,7 +238,7 @@ describe('adopting the start-up answer', () => {
   it.each([
     { name: 'an answer past the wait', load: ['', 1] as [string, number], late: true },
     { name: 'a keyword', load: ['拱桥', 1] as [string, number], late: false },
-  ])('$name: the script\'s request is dropped, not left open', async ({ load, late }) => {
+  ])("$name: the script's request is dropped, not left open", async ({ load, late }) => {
     let calls = 0;
     server.use(
       http.get(LIST, async () => {

@@ -1,6 +1,6 @@
 import { AccountProvide } from '@/provider/account';
-import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from './http_util';
 import { logLine } from '../log_util';
+import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from './http_util';
 import { toQueryString, type QueryMap } from './queryString';
 import { STARTUP_COVERS, type StartupReply } from './startupScript';
 

@@ -6,7 +6,6 @@ import { HttpUtil, TransportError, imagePrefix, joinUrl, thumbnailPrefix } from 
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 
-
 let lines: string[] = [];
 beforeEach(() => {
   lines = [];
@@ -47,15 +46,14 @@ describe('HttpUtil', () => {
     expect(seen[1].headers.has('TOKEN')).toBe(false);
   });
 
-  it.each([
-    ['velmora/favorite/getList'],
-    ['/velmora/favorite/getList'],
-    ['//velmora//favorite/getList'],
-  ])('joins %s to one address', async (path) => {
-    server.use(http.get(`${SERVER}/velmora/favorite/getList`, ok));
-    await new HttpUtil().get(path);
-    expect(seen[0].url.pathname).toBe('/velmora/favorite/getList');
-  });
+  it.each([['velmora/favorite/getList'], ['/velmora/favorite/getList'], ['//velmora//favorite/getList']])(
+    'joins %s to one address',
+    async (path) => {
+      server.use(http.get(`${SERVER}/velmora/favorite/getList`, ok));
+      await new HttpUtil().get(path);
+      expect(seen[0].url.pathname).toBe('/velmora/favorite/getList');
+    },
+  );
 
   it('keeps the scheme slashes when folding doubles', () => {
     expect(joinUrl('http://h:8400/', '/a//b')).toBe('http://h:8400/a/b');
@@ -95,7 +93,10 @@ describe('HttpUtil', () => {
   it('resolves an error status to its body and names the kind on the console', async () => {
     server.use(http.post(`${SERVER}/velmora/x/y`, () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '坏了' }, { status: 500 })));
     AccountProvide.currentProvider.token = 'secret-token';
-    await expect(new HttpUtil().post('velmora/x/y', { data: { password: 'p@ss' } })).resolves.toEqual({ promptType: 'ERROR', promptMsg: '坏了' });
+    await expect(new HttpUtil().post('velmora/x/y', { data: { password: 'p@ss' } })).resolves.toEqual({
+      promptType: 'ERROR',
+      promptMsg: '坏了',
+    });
     expect(lines[0]).toBe('onError');
     expect(lines[1]).toMatch(/^post error---------/);
     expect(lines[2]).toBe('出现异常');

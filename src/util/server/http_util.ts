@@ -61,7 +61,8 @@ function decodeBody(text: unknown, contentType: string | undefined): unknown {
 }
 
 function describe(error: unknown): string {
-  if (error instanceof Error && (error as MarkedError).isAxiosError === true) return `${(error as MarkedError).code ?? 'ERR'} ${error.message}`;
+  if (error instanceof Error && (error as MarkedError).isAxiosError === true)
+    return `${(error as MarkedError).code ?? 'ERR'} ${error.message}`;
   if (error instanceof Error) return error.message;
   return String(error);
 }
@@ -130,7 +131,12 @@ export class HttpUtil {
     return headers;
   }
 
-  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, query: QueryMap | undefined, body: HttpData | undefined): Promise<unknown> {
+  private async request(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    query: QueryMap | undefined,
+    body: HttpData | undefined,
+  ): Promise<unknown> {
     // A stored login being read back goes with the very first requests.
     await AccountProvide.currentProvider.whenRestored();
     const qs = toQueryString(query);

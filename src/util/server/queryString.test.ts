@@ -14,7 +14,12 @@ describe('toQueryString', () => {
     [{ flag: true, n: 0 }, 'flag=true&n=0'],
     [{ bridgeWidth: [] as never[], x: 1 }, 'x=1'],
     [
-      { bridgeWidth: [{ minWidth: 10, maxWidth: 20 }, { minWidth: 30, maxWidth: '' }] },
+      {
+        bridgeWidth: [
+          { minWidth: 10, maxWidth: 20 },
+          { minWidth: 30, maxWidth: '' },
+        ],
+      },
       'bridgeWidth%5B0%5D%5BminWidth%5D=10&bridgeWidth%5B0%5D%5BmaxWidth%5D=20&bridgeWidth%5B1%5D%5BminWidth%5D=30&bridgeWidth%5B1%5D%5BmaxWidth%5D=',
     ],
   ])('serializes %o as %s', (map, text) => expect(toQueryString(map)).toBe(text));

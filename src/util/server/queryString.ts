@@ -34,7 +34,9 @@ export function toQueryString(map: QueryMap | undefined | null): string {
         if (isPlainMap(member)) {
           for (const [field, fieldValue] of Object.entries(member)) {
             const memberName = `${name}%5B${p}%5D%5B${encodeComponent(field)}%5D`;
-            parts.push(fieldValue === undefined || fieldValue === null ? memberName : `${memberName}=${encodeComponent(textForm(fieldValue))}`);
+            parts.push(
+              fieldValue === undefined || fieldValue === null ? memberName : `${memberName}=${encodeComponent(textForm(fieldValue))}`,
+            );
           }
         } else if (member === undefined || member === null) {
           parts.push(name);

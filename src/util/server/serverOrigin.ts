@@ -27,5 +27,9 @@ export function originFor(configured: string | undefined, port: string | undefin
  * or "same-origin", in VITE_SERVER_ORIGIN, or only another port in VITE_SERVER_PORT).
  */
 export function serverOrigin(): string {
-  return originFor(import.meta.env.VITE_SERVER_ORIGIN as string | undefined, import.meta.env.VITE_SERVER_PORT as string | undefined, window.location);
+  return originFor(
+    import.meta.env.VITE_SERVER_ORIGIN as string | undefined,
+    import.meta.env.VITE_SERVER_PORT as string | undefined,
+    window.location,
+  );
 }

@@ -39,7 +39,14 @@ declare global {
  * The script's body. Its source text is what index.html carries, so it uses nothing outside its
  * parameters and the browser's globals; nothing in it may throw past its own try.
  */
-function startupRequest(origins: typeof originFor, configured: string, port: string, path: string, query: string, coverCount: number): void {
+function startupRequest(
+  origins: typeof originFor,
+  configured: string,
+  port: string,
+  path: string,
+  query: string,
+  coverCount: number,
+): void {
   try {
     const origin = origins(configured, port, location);
     let token: string | null = null;
@@ -60,7 +67,10 @@ function startupRequest(origins: typeof originFor, configured: string, port: str
     const url = `${origin}${path}?${query}`;
     const covers: HTMLImageElement[] = [];
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
-    const reply = fetch(url, { headers: { Accept: 'application/json, text/plain, */*', version: '1.0.0', TOKEN: header }, signal: controller?.signal })
+    const reply = fetch(url, {
+      headers: { Accept: 'application/json, text/plain, */*', version: '1.0.0', TOKEN: header },
+      signal: controller?.signal,
+    })
       .then((res) => res.text().then((text) => ({ status: res.status, type: res.headers.get('content-type') ?? '', text })))
       .catch(() => null);
     window.__velmoraStartup = { url, token: header, startedAt: performance.now(), reply, covers, abort: () => controller?.abort() };
@@ -112,7 +122,9 @@ function startupRequest(origins: typeof originFor, configured: string, port: str
 
 /** The inline script for a build with these VITE_SERVER_ORIGIN and VITE_SERVER_PORT values. */
 export function startupScript(configured: string | undefined, port: string | undefined): string {
-  const args = [configured ?? '', port ?? '', STARTUP_LIST_PATH, toQueryString(STARTUP_LIST_QUERY), STARTUP_COVERS].map((a) => JSON.stringify(a).replace(/</g, '\\u003c'));
+  const args = [configured ?? '', port ?? '', STARTUP_LIST_PATH, toQueryString(STARTUP_LIST_QUERY), STARTUP_COVERS].map((a) =>
+    JSON.stringify(a).replace(/</g, '\\u003c'),
+  );
   return `(${startupRequest.toString()})(${originFor.toString()}, ${args.join(', ')});`;
 }
 

@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
 import { AccountProvide } from '@/provider/account';
+import { renderScreen } from '@/test/render';
 import { AttributePicker } from './AttributePicker';
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('.picker-tool .adm-picker-view-column-item')];
 const chosen = () => rows().find((r) => r.dataset.selected === 'true')?.textContent ?? null;
 const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 const tapHeader = (text: string) =>
-  act(() => [...document.querySelectorAll<HTMLElement>('.picker-tool .adm-picker-header-button')].find((b) => b.textContent === text)!.click());
+  act(() =>
+    [...document.querySelectorAll<HTMLElement>('.picker-tool .adm-picker-header-button')].find((b) => b.textContent === text)!.click(),
+  );
 
 const CASE_TYPES = [
   { attributeValue: 1, attributeValueDescribe: '建筑' },
@@ -49,7 +51,11 @@ describe('AttributePicker', () => {
 
   it('reports the row the user moved to', async () => {
     const picked = await show(undefined);
-    act(() => rows().find((r) => r.textContent === '风景园林')!.click());
+    act(() =>
+      rows()
+        .find((r) => r.textContent === '风景园林')!
+        .click(),
+    );
     await settle();
     tapHeader('确定');
     expect(picked.mock.calls).toEqual([['风景园林', 3]]);

@@ -47,17 +47,18 @@ export const CaseAppBar = {
   },
 
   iconAppBar({ clickIcon, title, label, icon, imageName, popPage }: IconAppBarOptions) {
-    const picture = icon ? (
-      <img className="case-app-bar__icon" src={icon} alt="" />
-    ) : imageName ? (
-      <img src={imageName} alt="" />
-    ) : null;
+    const picture = icon ? <img className="case-app-bar__icon" src={icon} alt="" /> : imageName ? <img src={imageName} alt="" /> : null;
     return (
       <TitleBar
         title={title}
         popPage={popPage}
         right={
-          <button type="button" className={`case-app-bar__action${icon ? ' case-app-bar__action--plain' : ''}`} aria-label={label} onClick={clickIcon}>
+          <button
+            type="button"
+            className={`case-app-bar__action${icon ? ' case-app-bar__action--plain' : ''}`}
+            aria-label={label}
+            onClick={clickIcon}
+          >
             {picture}
           </button>
         }

@@ -1,15 +1,19 @@
 import type { ReactNode } from 'react';
 import type { PageAnswer } from '@/util/read';
+import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import { PagedListView, type PullDown } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type EndRule, type PagedList } from '@/widget/pagedList/usePagedList';
 import { SearchList } from '@/widget/SearchList/SearchList';
-import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import './CaseGrid.css';
 
 export const caseKey = (row: CaseSummary) => row.caseId;
 
 /** A paged list of cases: one row per caseId, loaded as usePagedList does. */
-export function useCaseList(load: (page: number) => Promise<PageAnswer<CaseSummary>>, queryKey: string, endRule: EndRule = 'total'): PagedList<CaseSummary> {
+export function useCaseList(
+  load: (page: number) => Promise<PageAnswer<CaseSummary>>,
+  queryKey: string,
+  endRule: EndRule = 'total',
+): PagedList<CaseSummary> {
   return usePagedList({ load, queryKey, endRule, rowKey: caseKey });
 }
 

@@ -10,5 +10,12 @@ export type HeadPortraitProps = {
 
 /** A user's round avatar, always 56 units across. */
 export function HeadPortrait({ headPortraitName }: HeadPortraitProps) {
-  return <ThumbnailImage name={headPortraitName} fallback={DEFAULT_AVATAR} className="head-portrait" fallbackClassName="head-portrait--default" />;
+  return (
+    <ThumbnailImage
+      name={headPortraitName}
+      fallback={DEFAULT_AVATAR}
+      className="head-portrait"
+      fallbackClassName="head-portrait--default"
+    />
+  );
 }

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { renderScreen } from '@/test/render';
 import { thumbnailPrefix } from '@/util/server/http_util';
+import { renderScreen } from '@/test/render';
 import { ImageGridWidget, LONG_PRESS_MS, type ImageGridWidgetProps, type PhotoItem } from './ImageGridWidget';
 
 const COVER_QUESTION = '是否将此图片设置为封面？';
 const LOADING: PhotoItem = { type: 'loading' };
-const photos = (n: number): PhotoItem[] => Array.from({ length: n }, (_, i) => ({ name: `case${String(i + 1).padStart(2, '0')}.png`, id: i + 1 }));
+const photos = (n: number): PhotoItem[] =>
+  Array.from({ length: n }, (_, i) => ({ name: `case${String(i + 1).padStart(2, '0')}.png`, id: i + 1 }));
 
 // What each cell is, in order: a picture's file name, "loading" or "add".
 function cells(): string[] {
@@ -59,7 +60,13 @@ describe('ImageGridWidget cells', () => {
   });
 
   it('asks for the thumbnail of each name, and the lost picture for an empty name or a failed load', () => {
-    grid({ imageList: [{ name: 'case01.png', id: 1 }, { name: '', id: 2 }, { name: 'gone.png', id: 3 }] });
+    grid({
+      imageList: [
+        { name: 'case01.png', id: 1 },
+        { name: '', id: 2 },
+        { name: 'gone.png', id: 3 },
+      ],
+    });
     const [first, empty, gone] = screen.getAllByRole('listitem').map((c) => c.querySelector('img')!);
     expect(first.getAttribute('src')).toBe(`${thumbnailPrefix()}case01.png`);
     expect(first.getAttribute('loading')).toBe('lazy');
@@ -91,7 +98,12 @@ describe('ImageGridWidget delete', () => {
     const deleted = vi.fn();
     renderScreen(<Owner initial={photos(12)} onDelete={deleted} />);
     fireEvent.click(screen.getAllByRole('button', { name: '删除图片' })[0]);
-    expect(cells()).toEqual([...photos(12).slice(1).map((p) => ('name' in p ? p.name : '')), 'add']);
+    expect(cells()).toEqual([
+      ...photos(12)
+        .slice(1)
+        .map((p) => ('name' in p ? p.name : '')),
+      'add',
+    ]);
     expect(deleted).toHaveBeenCalledTimes(1);
     // The delete opens nothing else.
     expect(counter()).toBeNull();

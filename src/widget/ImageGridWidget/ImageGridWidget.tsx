@@ -121,14 +121,7 @@ function PhotoCell({ name, position, canEdit, onOpen, onDelete, onCover }: Photo
   });
   return (
     <div className="image-grid__cell" role="listitem">
-      <div
-        className="image-grid__photo"
-        role="button"
-        tabIndex={0}
-        aria-label={`图片${position + 1}`}
-        {...press}
-        onClick={onOpen}
-      >
+      <div className="image-grid__photo" role="button" tabIndex={0} aria-label={`图片${position + 1}`} {...press} onClick={onOpen}>
         <ThumbnailImage name={name} fallback={LOST_PICTURE} className="image-grid__picture" />
       </div>
       {canEdit && (

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
 import { imagePrefix } from '@/util/server/http_util';
+import { renderScreen } from '@/test/render';
 import type { PhotoItem } from './ImageGridWidget';
 import { openPhotoViewer } from './PhotoViewer';
 

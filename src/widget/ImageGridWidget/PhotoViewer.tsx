@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Swiper } from 'antd-mobile';
-import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { imagePrefix } from '@/util/server/http_util';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import { isLoadingPhoto, type PhotoItem } from './photoItem';
@@ -42,7 +42,11 @@ export function PhotoViewer({ imageList, index, close }: PhotoViewerProps) {
           <Swiper.Item key={item.key ?? i}>
             <div className="photo-viewer__page">
               {/* A picture still on its way up has no name yet. */}
-              {isLoadingPhoto(item) ? <SpinLoading color="white" className="photo-viewer__spinner" /> : <FullPicture name={item.name} alt={`图片${i + 1}`} />}
+              {isLoadingPhoto(item) ? (
+                <SpinLoading color="white" className="photo-viewer__spinner" />
+              ) : (
+                <FullPicture name={item.name} alt={`图片${i + 1}`} />
+              )}
             </div>
           </Swiper.Item>
         ))}

@@ -1,25 +1,41 @@
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
 import { imagePrefix, thumbnailPrefix } from '@/util/server/http_util';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
 import { SearchList } from '@/widget/SearchList/SearchList';
+import { renderScreen } from '@/test/render';
 import { ImageNetwork } from './ImageNetwork';
 import { ServerImage } from './ServerImage';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';
 const DEFAULT_AVATAR = '/assets/images/home/head.png';
 
-const CARD = { caseName: '钱塘江大桥', viewCount: '1', commentNum: '2', likeNum: '3', arguments: { caseId: 12, caseType: 2, approvalStatus: 1 } };
+const CARD = {
+  caseName: '钱塘江大桥',
+  viewCount: '1',
+  commentNum: '2',
+  likeNum: '3',
+  arguments: { caseId: 12, caseType: 2, approvalStatus: 1 },
+};
 
 // Each way a server picture reaches the screen, with the address it asks for and its fallback.
 const USERS: [string, (name: string) => void, (name: string) => string, string][] = [
   ['ImageNetwork', (name) => void render(<ImageNetwork fileInfoName={name} />), (name) => `${thumbnailPrefix()}${name}`, LOST_PICTURE],
-  ['HeadPortrait', (name) => void render(<HeadPortrait headPortraitName={name} />), (name) => `${thumbnailPrefix()}${name}`, DEFAULT_AVATAR],
-  ['the case card', (name) => void renderScreen(<SearchList {...CARD} fileInfoName={name} />), (name) => `${thumbnailPrefix()}${name}`, LOST_PICTURE],
+  [
+    'HeadPortrait',
+    (name) => void render(<HeadPortrait headPortraitName={name} />),
+    (name) => `${thumbnailPrefix()}${name}`,
+    DEFAULT_AVATAR,
+  ],
+  [
+    'the case card',
+    (name) => void renderScreen(<SearchList {...CARD} fileInfoName={name} />),
+    (name) => `${thumbnailPrefix()}${name}`,
+    LOST_PICTURE,
+  ],
   [
     'the photo viewer',
     (name) => {
@@ -73,6 +89,10 @@ describe('ServerImage', () => {
   it('asks nothing without an address and draws the fallback with its extra class', () => {
     const { container } = render(<ServerImage src={null} fallback={LOST_PICTURE} className="picture" fallbackClassName="picture--lost" />);
     const img = container.querySelector('img')!;
-    expect([img.getAttribute('src'), img.className, img.hasAttribute('crossorigin')]).toEqual([LOST_PICTURE, 'picture picture--lost', false]);
+    expect([img.getAttribute('src'), img.className, img.hasAttribute('crossorigin')]).toEqual([
+      LOST_PICTURE,
+      'picture picture--lost',
+      false,
+    ]);
   });
 });

@@ -15,7 +15,16 @@ export type ServerImageProps = Omit<ImgHTMLAttributes<HTMLImageElement>, 'src' |
  * A server picture, lazily loaded, with an app asset in its place when it fails. The failure is
  * remembered by this mount only: a picture that is shown again asks its address again.
  */
-export function ServerImage({ src, fallback, alt = '', className = '', fallbackClassName = '', loading = 'lazy', decoding = 'async', ...rest }: ServerImageProps) {
+export function ServerImage({
+  src,
+  fallback,
+  alt = '',
+  className = '',
+  fallbackClassName = '',
+  loading = 'lazy',
+  decoding = 'async',
+  ...rest
+}: ServerImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   // React sets attributes in this order: loading, decoding and crossOrigin come before src, so the
   // browser starts the fetch with all of them (a picture already held is taken at the src).

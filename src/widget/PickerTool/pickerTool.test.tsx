@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
 import type { AreaTree } from '@/util/records/attributes';
+import { renderScreen } from '@/test/render';
 import { PickerTool, type CascadeGroup } from './pickerTool';
 
 // The sheet as a user meets it: wheels of rows, a header of "取消" and "确定", a mask beside it.
@@ -84,8 +84,21 @@ describe('showStringPicker', () => {
 
 describe('openCascadePicker', () => {
   const GROUPS: CascadeGroup[] = [
-    { parent: { name: '梁桥', value: 1 }, children: [{ name: '简支梁', value: 11 }, { name: '连续梁', value: 12 }] },
-    { parent: { name: '拱桥', value: 2 }, children: [{ name: '上承式', value: 21 }, { name: '中承式', value: 12 }, { name: '下承式', value: 23 }] },
+    {
+      parent: { name: '梁桥', value: 1 },
+      children: [
+        { name: '简支梁', value: 11 },
+        { name: '连续梁', value: 12 },
+      ],
+    },
+    {
+      parent: { name: '拱桥', value: 2 },
+      children: [
+        { name: '上承式', value: 21 },
+        { name: '中承式', value: 12 },
+        { name: '下承式', value: 23 },
+      ],
+    },
   ];
 
   it.each([
@@ -108,7 +121,10 @@ describe('openCascadePicker', () => {
   it('lists the children of the chosen parent and reports both values with the long dash', async () => {
     const picked = vi.fn();
     await open(() => PickerTool.openCascadePicker({ data: GROUPS, clickCallBack: picked }));
-    expect(wheelLabels()).toEqual([['梁桥', '拱桥'], ['简支梁', '连续梁']]);
+    expect(wheelLabels()).toEqual([
+      ['梁桥', '拱桥'],
+      ['简支梁', '连续梁'],
+    ]);
     await tapRow(1, '连续梁');
     await tapRow(0, '拱桥');
     // A new parent starts its children from the first.
@@ -140,14 +156,30 @@ describe('openCityPicker', () => {
     {
       provinceId: 110000,
       provinceName: '北京市',
-      children: [{ cityId: 110100, cityName: '北京市', children: [{ districtId: 110101, districtName: '东城区' }, { districtId: 110102, districtName: '西城区' }] }],
+      children: [
+        {
+          cityId: 110100,
+          cityName: '北京市',
+          children: [
+            { districtId: 110101, districtName: '东城区' },
+            { districtId: 110102, districtName: '西城区' },
+          ],
+        },
+      ],
     },
     {
       provinceId: 320000,
       provinceName: '江苏省',
       children: [
         { cityId: 320100, cityName: '南京市', children: [{ districtId: 320102, districtName: '玄武区' }] },
-        { cityId: 320500, cityName: '苏州市', children: [{ districtId: 320505, districtName: '虎丘区' }, { districtId: 320506, districtName: '吴中区' }] },
+        {
+          cityId: 320500,
+          cityName: '苏州市',
+          children: [
+            { districtId: 320505, districtName: '虎丘区' },
+            { districtId: 320506, districtName: '吴中区' },
+          ],
+        },
       ],
     },
   ];

@@ -56,7 +56,10 @@ function columnsFor(adapter: PickerAdapter, value: PickerValue[]): WheelEntry[][
   for (let c = 0; c < adapter.columnCount; c++) {
     const column = level.map((item, row) => ({ label: item.label, value: `${path}${row}` }));
     columns.push(column);
-    const row = Math.max(0, column.findIndex((item) => item.value === value[c]));
+    const row = Math.max(
+      0,
+      column.findIndex((item) => item.value === value[c]),
+    );
     path = `${path}${row}.`;
     level = level[row]?.children ?? [];
   }
@@ -68,7 +71,12 @@ function rowsFor(adapter: PickerAdapter, value: PickerValue[]): number[] | null 
   const rows: number[] = [];
   for (const [c, column] of columnsFor(adapter, value).entries()) {
     if (column.length === 0) return null;
-    rows.push(Math.max(0, column.findIndex((item) => item.value === value[c])));
+    rows.push(
+      Math.max(
+        0,
+        column.findIndex((item) => item.value === value[c]),
+      ),
+    );
   }
   return rows;
 }

@@ -6,7 +6,8 @@ import { renderScreen } from '@/test/render';
 import { SearchList, type SearchListProps } from './SearchList';
 
 // The detail screen is another area's; a stand-in page is enough to see the push.
-const renderCard = (ui: Parameters<typeof renderScreen>[0]) => renderScreen(ui, { routes: { caseDetailMainPage: { page: () => <p>详情</p> } } });
+const renderCard = (ui: Parameters<typeof renderScreen>[0]) =>
+  renderScreen(ui, { routes: { caseDetailMainPage: { page: () => <p>详情</p> } } });
 
 const CARD: SearchListProps = {
   caseName: '钱塘江大桥',

@@ -1,7 +1,7 @@
 import { useId, type KeyboardEvent, type MouseEvent } from 'react';
 import { usePageRoute } from '@/util/nav/PageContext';
-import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
 import type { CaseDetailArgs } from '@/util/nav/route_util';
+import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
 import './SearchList.css';
 
 const LOST_PICTURE = '/assets/images/image_lose.png';
@@ -22,7 +22,16 @@ export type SearchListProps = {
 };
 
 /** The case card of the case grids: cover with badge, name, and the view, comment and like counts. */
-export function SearchList({ caseName, fileInfoName, viewCount, commentNum, likeNum, arguments: args, showMore = false, moreCallBack }: SearchListProps) {
+export function SearchList({
+  caseName,
+  fileInfoName,
+  viewCount,
+  commentNum,
+  likeNum,
+  arguments: args,
+  showMore = false,
+  moreCallBack,
+}: SearchListProps) {
   const route = usePageRoute();
   const id = useId();
   const open = () => void route.push('caseDetailMainPage', args);
@@ -41,7 +50,13 @@ export function SearchList({ caseName, fileInfoName, viewCount, commentNum, like
     // The link is named by the case name it shows, the counts are its description; the more icon is
     // a button of its own, so it stands beside the link (the stylesheet lays it in the count line).
     <div className="search-list" onClick={open}>
-      <div className="search-list__link" role="link" tabIndex={0} aria-describedby={`${id}views ${id}comments ${id}likes`} onKeyDown={onKeyDown}>
+      <div
+        className="search-list__link"
+        role="link"
+        tabIndex={0}
+        aria-describedby={`${id}views ${id}comments ${id}likes`}
+        onKeyDown={onKeyDown}
+      >
         <div className="search-list__cover">
           <ThumbnailImage name={fileInfoName} fallback={LOST_PICTURE} className="search-list__picture" />
           <img className="search-list__badge" src="/assets/images/list/stage1.png" alt="" />

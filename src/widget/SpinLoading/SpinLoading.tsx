@@ -21,7 +21,16 @@ export function SpinLoading({ color = 'default', className = '', style, 'aria-la
   return (
     <div className={`spin-loading ${className}`} style={{ '--color': tone, ...style } as CSSProperties} aria-label={label}>
       <svg className="spin-loading__svg" viewBox="0 0 32 32">
-        <circle className="spin-loading__fill" fill="transparent" strokeWidth="2" strokeDasharray={15 * Math.PI * 2} strokeLinecap="square" r="15" cx="16" cy="16" />
+        <circle
+          className="spin-loading__fill"
+          fill="transparent"
+          strokeWidth="2"
+          strokeDasharray={15 * Math.PI * 2}
+          strokeLinecap="square"
+          r="15"
+          cx="16"
+          cy="16"
+        />
       </svg>
     </div>
   );

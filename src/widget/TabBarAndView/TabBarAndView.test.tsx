@@ -17,7 +17,11 @@ function Page({ name }: { name: string }) {
 
 const pages = () => TITLES.map((t) => <Page key={t} name={t} />);
 const tapTab = (name: string) => act(() => screen.getByRole('tab', { name }).click());
-const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent);
 const shownPages = () => screen.getAllByRole('tabpanel').map((p) => p.textContent);
 
 describe('TabBarAndView', () => {

@@ -20,7 +20,14 @@ export type TabBarAndViewProps = {
  * A full-height body: equal-width titles over pages switched by a tap on a title or a sideways
  * swipe. Only the selected page is mounted; the others are built again when they are chosen.
  */
-export function TabBarAndView({ tabList, tabViews, isSliding = true, indicatorVisible = true, tabListener, titleExtra }: TabBarAndViewProps) {
+export function TabBarAndView({
+  tabList,
+  tabViews,
+  isSliding = true,
+  indicatorVisible = true,
+  tabListener,
+  titleExtra,
+}: TabBarAndViewProps) {
   const [currentIndex, setCurrentIndex] = useState(0);
   // The swiper reports a tap's slide back synchronously; this keeps that report from counting twice.
   const indexRef = useRef(0);

@@ -7,7 +7,10 @@ import { TopTabs } from './TopTabs';
 const TITLES = ['首页', '建筑', '桥梁', '风景园林'];
 
 const tabs = () => within(screen.getByRole('tablist')).getAllByRole('tab');
-const selected = () => tabs().filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+const selected = () =>
+  tabs()
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent);
 
 function Driven({ onChange }: { onChange?: (index: number) => void }) {
   const [active, setActive] = useState(0);

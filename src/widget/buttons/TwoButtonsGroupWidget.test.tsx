@@ -5,7 +5,10 @@ import { TwoButtonsGroupWidget } from './TwoButtonsGroupWidget';
 it.each([
   [['重置'], [0]],
   [['确定'], [1]],
-  [['重置', '重置', '确定', '确定', '重置'], [0, 0, 1, 1, 0]],
+  [
+    ['重置', '重置', '确定', '确定', '重置'],
+    [0, 0, 1, 1, 0],
+  ],
 ])('pressing %j reports %j, once per press', (presses, reports) => {
   const callBack = vi.fn();
   render(<TwoButtonsGroupWidget callBack={callBack} />);

@@ -64,7 +64,9 @@ export function showPromptDialog(props: PromptDialogProps): () => void {
   };
   const close = () => end(dismissCallback);
   const confirm = () => end(confirmCallback);
-  const remove = openDialog(() => <PromptDialog {...props} close={close} confirm={confirm} />, { onBack: cancelAble ? close : () => undefined });
+  const remove = openDialog(() => <PromptDialog {...props} close={close} confirm={confirm} />, {
+    onBack: cancelAble ? close : () => undefined,
+  });
   return close;
 }
 

@@ -1,14 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-
-// Actions run on the next tick, after the close has been drawn.
-const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+import { dispatchBack, setBackFallback } from '@/util/nav/backKey';
 import { DialogHost } from './DialogHost';
 import { confirm, showPromptDialog } from './PromptDialog';
 import { showBottomMenu } from './BottomMenu';
 import { openSheet, type SheetControl } from './sheet';
-import { dispatchBack, setBackFallback } from '@/util/nav/backKey';
 
+// Actions run on the next tick, after the close has been drawn.
+const tick = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const host = () => render(<DialogHost />);
 const click = (text: string) => act(() => screen.getByText(text).click());
 
@@ -16,7 +15,13 @@ describe('PromptDialog', () => {
   it('closes before it runs the confirm callback', async () => {
     host();
     const seenOpen: boolean[] = [];
-    act(() => void showPromptDialog({ content: '确认清除所有搜索记录吗？', confirmCallback: () => seenOpen.push(screen.queryByText('确认清除所有搜索记录吗？') !== null) }));
+    act(
+      () =>
+        void showPromptDialog({
+          content: '确认清除所有搜索记录吗？',
+          confirmCallback: () => seenOpen.push(screen.queryByText('确认清除所有搜索记录吗？') !== null),
+        }),
+    );
     click('确定');
     await tick();
     expect(seenOpen).toEqual([false]);

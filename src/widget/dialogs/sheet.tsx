@@ -77,7 +77,9 @@ export function openSheet(render: (sheet: SheetControl) => ReactNode, { cancelAb
     releaseBack();
     handle.close();
   });
-  const closeNow = openDialog(() => <SheetLayer render={render} handle={handle} remove={remove} onClosing={releaseBack} />, { onBack: null });
+  const closeNow = openDialog(() => <SheetLayer render={render} handle={handle} remove={remove} onClosing={releaseBack} />, {
+    onBack: null,
+  });
   return () => handle.close();
 }
 
@@ -104,7 +106,10 @@ export function BottomSheet({ sheet, children, cancelAble = true, bodyClassName 
 }
 
 /** A bottom sheet of the given content; the content gets the sheet's close. */
-export function openBottomSheet(content: (close: () => void) => ReactNode, options: SheetOptions & { bodyClassName?: string } = {}): () => void {
+export function openBottomSheet(
+  content: (close: () => void) => ReactNode,
+  options: SheetOptions & { bodyClassName?: string } = {},
+): () => void {
   const { bodyClassName, ...sheetOptions } = options;
   return openSheet(
     (sheet) => (

@@ -34,7 +34,8 @@ class FakeObserver {
   }
   static show(isIntersecting: boolean) {
     for (const o of FakeObserver.all)
-      for (const target of o.watched) o.report([{ isIntersecting, target } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+      for (const target of o.watched)
+        o.report([{ isIntersecting, target } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
   }
 }
 
@@ -136,7 +137,16 @@ describe('PagedListView rows', () => {
     const ctl = controlledLoad();
     function Screen() {
       const list = usePagedList({ load: ctl.load, queryKey: 'q', rowKey });
-      return <PagedListView list={list} pullDown="keepRows" rowKey={rowKey} columns={columns} rowsProps={{ className: 'grid' }} renderRow={(r) => <p>{r.text}</p>} />;
+      return (
+        <PagedListView
+          list={list}
+          pullDown="keepRows"
+          rowKey={rowKey}
+          columns={columns}
+          rowsProps={{ className: 'grid' }}
+          renderRow={(r) => <p>{r.text}</p>}
+        />
+      );
     }
     render(<Screen />);
     await act(async () => ctl.calls[0].resolve({ rows: rows(1, 5), total: 5 }));
@@ -169,22 +179,31 @@ describe('PagedListView pull-up', () => {
   });
 
   it.each([
-    ['a scroll that brings the sentinel near view', () => {
-      place(frame(), 1400);
-      fireEvent.scroll(frame());
-      FakeObserver.show(true);
-    }],
-    ['a scroll while the sentinel is already near view', () => {
-      FakeObserver.show(true);
-      place(frame(), 1400);
-      fireEvent.scroll(frame());
-    }],
+    [
+      'a scroll that brings the sentinel near view',
+      () => {
+        place(frame(), 1400);
+        fireEvent.scroll(frame());
+        FakeObserver.show(true);
+      },
+    ],
+    [
+      'a scroll while the sentinel is already near view',
+      () => {
+        FakeObserver.show(true);
+        place(frame(), 1400);
+        fireEvent.scroll(frame());
+      },
+    ],
     ['a tap on the footer', () => screen.getByRole('button', { name: '上拉加载更多' }).click()],
-    ['an upward drag that starts at the end of a short page', () => {
-      place(frame(), 0, 600, 600);
-      fireEvent.touchStart(frame(), { touches: [{ clientY: 500 }] });
-      fireEvent.touchEnd(frame(), { changedTouches: [{ clientY: 400 }] });
-    }],
+    [
+      'an upward drag that starts at the end of a short page',
+      () => {
+        place(frame(), 0, 600, 600);
+        fireEvent.touchStart(frame(), { touches: [{ clientY: 500 }] });
+        fireEvent.touchEnd(frame(), { changedTouches: [{ clientY: 400 }] });
+      },
+    ],
   ])('asks for page 2 on %s', async (_, gesture) => {
     const ctl = await shown();
     act(gesture);
@@ -192,21 +211,30 @@ describe('PagedListView pull-up', () => {
   });
 
   it.each([
-    ['a scroll far from the end', () => {
-      place(frame(), 300);
-      fireEvent.scroll(frame());
-      FakeObserver.show(false);
-    }],
-    ['a short drag at the end', () => {
-      place(frame(), 1400);
-      fireEvent.touchStart(frame(), { touches: [{ clientY: 500 }] });
-      fireEvent.touchEnd(frame(), { changedTouches: [{ clientY: 470 }] });
-    }],
-    ['a drag that starts away from the end', () => {
-      place(frame(), 300);
-      fireEvent.touchStart(frame(), { touches: [{ clientY: 500 }] });
-      fireEvent.touchEnd(frame(), { changedTouches: [{ clientY: 300 }] });
-    }],
+    [
+      'a scroll far from the end',
+      () => {
+        place(frame(), 300);
+        fireEvent.scroll(frame());
+        FakeObserver.show(false);
+      },
+    ],
+    [
+      'a short drag at the end',
+      () => {
+        place(frame(), 1400);
+        fireEvent.touchStart(frame(), { touches: [{ clientY: 500 }] });
+        fireEvent.touchEnd(frame(), { changedTouches: [{ clientY: 470 }] });
+      },
+    ],
+    [
+      'a drag that starts away from the end',
+      () => {
+        place(frame(), 300);
+        fireEvent.touchStart(frame(), { touches: [{ clientY: 500 }] });
+        fireEvent.touchEnd(frame(), { changedTouches: [{ clientY: 300 }] });
+      },
+    ],
   ])('asks for nothing on %s', async (_, gesture) => {
     const ctl = await shown();
     act(gesture);
@@ -280,7 +308,8 @@ describe('PagedListView windowing', () => {
   });
 
   const drawnKeys = () => [...document.querySelectorAll('.paged-list__line')].map((el) => el.getAttribute('data-row-keys'));
-  const margins = () => [...document.querySelectorAll<HTMLElement>('.paged-list__line')].map((el) => [el.style.marginTop, el.style.marginBottom]);
+  const margins = () =>
+    [...document.querySelectorAll<HTMLElement>('.paged-list__line')].map((el) => [el.style.marginTop, el.style.marginBottom]);
 
   it('keeps only the lines near view, with the space of the others around them, and never drops or repeats a row', async () => {
     const ctl = controlledLoad();
@@ -325,7 +354,11 @@ describe('PagedListView windowing', () => {
     await waitFor(() => expect(drawnKeys()).toHaveLength(20));
     expect(drawnKeys()).toEqual(rows(1, 20).map((r) => String(r.id)));
     // No line drawn twice on the way: each key stands once, in order, with no space around.
-    expect(margins().flat().every((m) => m === '')).toBe(true);
+    expect(
+      margins()
+        .flat()
+        .every((m) => m === ''),
+    ).toBe(true);
   });
 
   it('keeps a row the screen asks to keep mounted while it is out of view', async () => {

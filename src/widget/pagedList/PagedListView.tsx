@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
+import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { PullToRefresh } from '@/widget/pullToRefresh/PullToRefresh';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
-import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { PagedRows, type RowRenderProps } from './PagedRows';
 import { usePullUp } from './usePullUp';
 import type { ListFailure, PagedList } from './usePagedList';

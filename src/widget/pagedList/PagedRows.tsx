@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
 import { linesToDraw } from './linesToDraw';
 
@@ -48,7 +59,8 @@ const RowSlot = memo(
 type PagedRowsProps<T> = RowRenderProps<T> & { rows: T[]; scroller: RefObject<HTMLDivElement> };
 
 // Unrounded, so the space left for lines out of view never drifts from the lines it replaces.
-const measureLine = (el: Element, entry: ResizeObserverEntry | undefined) => entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+const measureLine = (el: Element, entry: ResizeObserverEntry | undefined) =>
+  entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
 
 /**
  * The rows of a paged list, windowed: only the lines near the frame are in the DOM, the others are
@@ -97,9 +109,25 @@ export function PagedRows<T>({
   const [fillTick, setFillTick] = useState(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
-      const always = new Set(pinnedText ? pinnedText.split(',').map(Number).filter((i) => i < range.count) : []);
-      const wanted = range.count * columns <= DRAW_ALL_UP_TO_ROWS ? Array.from({ length: range.count }, (_, i) => i) : [...new Set([...defaultRangeExtractor(range), ...always])].sort((a, b) => a - b);
-      const next = linesToDraw({ wanted, visible: [range.startIndex, range.endIndex], always, drawn: (i) => drawnKeys.current.has(getItemKey(i)), budget: FILL_LINES_PER_FRAME });
+      const always = new Set(
+        pinnedText
+          ? pinnedText
+              .split(',')
+              .map(Number)
+              .filter((i) => i < range.count)
+          : [],
+      );
+      const wanted =
+        range.count * columns <= DRAW_ALL_UP_TO_ROWS
+          ? Array.from({ length: range.count }, (_, i) => i)
+          : [...new Set([...defaultRangeExtractor(range), ...always])].sort((a, b) => a - b);
+      const next = linesToDraw({
+        wanted,
+        visible: [range.startIndex, range.endIndex],
+        always,
+        drawn: (i) => drawnKeys.current.has(getItemKey(i)),
+        budget: FILL_LINES_PER_FRAME,
+      });
       held.current = next.held;
       return next.lines;
     },
@@ -131,7 +159,8 @@ export function PagedRows<T>({
     const read = () => {
       const style = getComputedStyle(el);
       // Taken against the content's own top, which moves with it under a pull-down's transform.
-      const margin = el.getBoundingClientRect().top - parent.getBoundingClientRect().top + el.clientTop + (parseFloat(style.paddingTop) || 0);
+      const margin =
+        el.getBoundingClientRect().top - parent.getBoundingClientRect().top + el.clientTop + (parseFloat(style.paddingTop) || 0);
       const gap = parseFloat(style.rowGap) || 0;
       setFrame((held) => (Math.abs(margin - held.margin) > 0.5 || gap !== held.gap ? { margin, gap } : held));
     };
@@ -157,7 +186,13 @@ export function PagedRows<T>({
         style={style}
       >
         {cells.map((row, i) => (
-          <RowSlot key={keyOf(first + i)} row={row} index={first + i} extraData={extraData} render={renderRow as (row: unknown, index: number) => ReactNode} />
+          <RowSlot
+            key={keyOf(first + i)}
+            row={row}
+            index={first + i}
+            extraData={extraData}
+            render={renderRow as (row: unknown, index: number) => ReactNode}
+          />
         ))}
       </div>
     );

@@ -16,7 +16,10 @@ export type LinesToDrawArgs = {
  * `budget` new ones beyond the frame, nearest first. `held` says some wait for a later frame, so
  * that a page landing at once costs one frame no more than the lines it brings into view.
  */
-export function linesToDraw({ wanted, visible: [first, last], always, drawn, budget }: LinesToDrawArgs): { lines: number[]; held: boolean } {
+export function linesToDraw({ wanted, visible: [first, last], always, drawn, budget }: LinesToDrawArgs): {
+  lines: number[];
+  held: boolean;
+} {
   const now: number[] = [];
   const later: number[] = [];
   for (const line of wanted) {

@@ -16,7 +16,9 @@ function controlledLoad() {
 
 function setup(queryKey = 'a', endRule: EndRule = 'total') {
   const ctl = controlledLoad();
-  const hook = renderHook(({ k }) => usePagedList({ load: ctl.load, queryKey: k, endRule, rowKey: (r: Row) => r.id }), { initialProps: { k: queryKey } });
+  const hook = renderHook(({ k }) => usePagedList({ load: ctl.load, queryKey: k, endRule, rowKey: (r: Row) => r.id }), {
+    initialProps: { k: queryKey },
+  });
   return { ...ctl, hook };
 }
 
@@ -142,17 +144,82 @@ describe('usePagedList end rules', () => {
   type Step = [rows: number, numbers: Omit<PageAnswer<Row>, 'rows'>, state: 'ready' | 'end'];
   // Page 1, then one pull-up per further step while the list still offers more.
   it.each<[string, EndRule, Step[]]>([
-    ['a full page 1 answers one pull-up, whose empty page ends', 'total', [[10, { total: 10 }, 'ready'], [0, { total: 10 }, 'end']]],
-    ['no row at all ends after page 2', 'total', [[0, { total: 0 }, 'ready'], [0, { total: 0 }, 'end']]],
-    ['no row at all never ends with totalWithRows', 'totalWithRows', [[0, { total: 0 }, 'ready'], [0, { total: 0 }, 'ready'], [0, { total: 0 }, 'ready']]],
-    ['rows held end at the total with totalWithRows', 'totalWithRows', [[10, { total: 10 }, 'ready'], [0, { total: 10 }, 'end']]],
-    ['an answer without total never ends', 'totalWithRows', [[10, {}, 'ready'], [0, {}, 'ready']]],
+    [
+      'a full page 1 answers one pull-up, whose empty page ends',
+      'total',
+      [
+        [10, { total: 10 }, 'ready'],
+        [0, { total: 10 }, 'end'],
+      ],
+    ],
+    [
+      'no row at all ends after page 2',
+      'total',
+      [
+        [0, { total: 0 }, 'ready'],
+        [0, { total: 0 }, 'end'],
+      ],
+    ],
+    [
+      'no row at all never ends with totalWithRows',
+      'totalWithRows',
+      [
+        [0, { total: 0 }, 'ready'],
+        [0, { total: 0 }, 'ready'],
+        [0, { total: 0 }, 'ready'],
+      ],
+    ],
+    [
+      'rows held end at the total with totalWithRows',
+      'totalWithRows',
+      [
+        [10, { total: 10 }, 'ready'],
+        [0, { total: 10 }, 'end'],
+      ],
+    ],
+    [
+      'an answer without total never ends',
+      'totalWithRows',
+      [
+        [10, {}, 'ready'],
+        [0, {}, 'ready'],
+      ],
+    ],
     ['one page of pages ends at page 1', 'pages', [[7, { current: 1, pages: 1 }, 'end']]],
-    ['0 pages never end by pages', 'pages', [[0, { current: 1, pages: 0 }, 'ready'], [0, { current: 2, pages: 0 }, 'ready']]],
-    ['page 1 never ends the notices, one page of 7 neither', 'pagesAfterFirst', [[7, { current: 1, pages: 1 }, 'ready'], [0, { current: 2, pages: 1 }, 'ready']]],
-    ['three pages of notices end at the third', 'pagesAfterFirst', [[10, { current: 1, pages: 3 }, 'ready'], [10, { current: 2, pages: 3 }, 'ready'], [5, { current: 3, pages: 3 }, 'end']]],
+    [
+      '0 pages never end by pages',
+      'pages',
+      [
+        [0, { current: 1, pages: 0 }, 'ready'],
+        [0, { current: 2, pages: 0 }, 'ready'],
+      ],
+    ],
+    [
+      'page 1 never ends the notices, one page of 7 neither',
+      'pagesAfterFirst',
+      [
+        [7, { current: 1, pages: 1 }, 'ready'],
+        [0, { current: 2, pages: 1 }, 'ready'],
+      ],
+    ],
+    [
+      'three pages of notices end at the third',
+      'pagesAfterFirst',
+      [
+        [10, { current: 1, pages: 3 }, 'ready'],
+        [10, { current: 2, pages: 3 }, 'ready'],
+        [5, { current: 3, pages: 3 }, 'end'],
+      ],
+    ],
     ['no folder at all (0 pages) ends at page 1', 'noPageLeft', [[0, { current: 1, pages: 0 }, 'end']]],
-    ['two pages of folders end at the second', 'noPageLeft', [[10, { current: 1, pages: 2 }, 'ready'], [3, { current: 2, pages: 2 }, 'end']]],
+    [
+      'two pages of folders end at the second',
+      'noPageLeft',
+      [
+        [10, { current: 1, pages: 2 }, 'ready'],
+        [3, { current: 2, pages: 2 }, 'end'],
+      ],
+    ],
   ])('%s (%s)', async (_, rule, steps) => {
     const { calls, hook } = setup('e', rule);
     let id = 1;
@@ -164,7 +231,9 @@ describe('usePagedList end rules', () => {
     }
     // An ended list asks for nothing more; one that goes on asks for the page after the last.
     act(() => void hook.result.current.loadMore());
-    expect(calls.map((c) => c.page)).toEqual(Array.from({ length: steps.length + (steps[steps.length - 1][2] === 'end' ? 0 : 1) }, (_, i) => i + 1));
+    expect(calls.map((c) => c.page)).toEqual(
+      Array.from({ length: steps.length + (steps[steps.length - 1][2] === 'end' ? 0 : 1) }, (_, i) => i + 1),
+    );
   });
 });
 

@@ -94,7 +94,14 @@ function withoutRepeats<T>(rows: T[], key: ((row: T) => string | number) | undef
  * With pullUpDelayMs, the triggers of one gesture make one wait, and when it ends the list is read
  * as it is then: at most one page, none while one is on its way, none after the end.
  */
-export function usePagedList<T>({ load, queryKey, endRule = 'total', rowKey, reloadOnLogin = false, pullUpDelayMs = 0 }: UsePagedListOptions<T>): PagedList<T> {
+export function usePagedList<T>({
+  load,
+  queryKey,
+  endRule = 'total',
+  rowKey,
+  reloadOnLogin = false,
+  pullUpDelayMs = 0,
+}: UsePagedListOptions<T>): PagedList<T> {
   const token = useAccount(selectToken);
   const loadKey = reloadOnLogin ? `${token ?? ''}\u0000${queryKey}` : queryKey;
   const [rows, setRows] = useState<T[]>([]);

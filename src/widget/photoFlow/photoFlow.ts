@@ -1,7 +1,7 @@
-import { AccountProvide } from '@/provider/account';
 import { isAndroid } from '@/platform/device';
 import { openAppSettings, requestStoragePermission } from '@/platform/permissions';
 import { NoSelectionError, pickPhotos, readJpegBytes } from '@/platform/photoPicker';
+import { AccountProvide } from '@/provider/account';
 import { HttpUtil } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
 import { asText, isRecord, readActionResult } from '@/util/read';

@@ -5,11 +5,11 @@ import { isAndroid } from '@/platform/device';
 import { openAppSettings, requestStoragePermission, type PermissionState } from '@/platform/permissions';
 import { NoSelectionError, pickPhotos, readJpegBytes, UnreadablePhotoError } from '@/platform/photoPicker';
 import { AccountProvide } from '@/provider/account';
-import { renderScreen } from '@/test/render';
-import { SERVER, startFakeServer } from '@/test/server';
 import { HttpUtil } from '@/util/server/http_util';
 import { closeAllDialogsForTests } from '@/widget/dialogs/dialogHost';
 import { showToast } from '@/widget/toast/toast';
+import { SERVER, startFakeServer } from '@/test/server';
+import { renderScreen } from '@/test/render';
 import type { UploadResult } from './photoFlow';
 import { usePhotoPick } from './usePhotoPick';
 
@@ -47,15 +47,20 @@ function setUp() {
 }
 
 const serveUpload = (answer: () => Response | Promise<Response>) => server.use(http.post(`${SERVER}/velmora/file/upload`, answer));
-const SUCCESS = () => HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '上传成功', data: { fileName: 'upload0001.jpg', fileInfoId: 41 } });
+const SUCCESS = () =>
+  HttpResponse.json({ promptType: 'SUCCESS', promptMsg: '上传成功', data: { fileName: 'upload0001.jpg', fileInfoId: 41 } });
 
 beforeEach(() => {
   AccountProvide.currentProvider.update({ token: 'tk', storageDenied: false });
   vi.mocked(requestStoragePermission).mockReset().mockResolvedValue('granted');
   vi.mocked(openAppSettings).mockReset().mockResolvedValue(false);
   vi.mocked(isAndroid).mockReset().mockReturnValue(true);
-  vi.mocked(pickPhotos).mockReset().mockResolvedValue({ photos: [photo()], overLimit: false });
-  vi.mocked(readJpegBytes).mockReset().mockResolvedValue(new Blob([JPEG], { type: 'image/jpeg' }));
+  vi.mocked(pickPhotos)
+    .mockReset()
+    .mockResolvedValue({ photos: [photo()], overLimit: false });
+  vi.mocked(readJpegBytes)
+    .mockReset()
+    .mockResolvedValue(new Blob([JPEG], { type: 'image/jpeg' }));
   vi.mocked(showToast).mockClear();
   closeAllDialogsForTests();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -95,7 +100,17 @@ describe('picking and uploading one photo', () => {
     await tap();
     await waitFor(() => expect(onUploaded).toHaveBeenCalled());
     expect(vi.mocked(pickPhotos).mock.calls).toEqual([
-      [{ max: 1, camera: false, titleBarColor: '#2196F3', allPhotosTitle: '所有照片', maxReachedText: '最多选择1张照片', nothingSelectedText: '没有选择照片', openAllPhotos: false }],
+      [
+        {
+          max: 1,
+          camera: false,
+          titleBarColor: '#2196F3',
+          allPhotosTitle: '所有照片',
+          maxReachedText: '最多选择1张照片',
+          nothingSelectedText: '没有选择照片',
+          openAllPhotos: false,
+        },
+      ],
     ]);
   });
 
@@ -195,16 +210,19 @@ describe('picking and uploading one photo', () => {
 });
 
 describe('the storage permission', () => {
-  it.each<PermissionState>(['denied', 'restricted', 'undetermined'])('%s: nothing is picked, shown or remembered, and the next tap asks again', async (status) => {
-    vi.mocked(requestStoragePermission).mockResolvedValue(status);
-    const { tap } = setUp();
-    await tap();
-    await tap();
-    expect(requestStoragePermission).toHaveBeenCalledTimes(2);
-    expect(pickPhotos).not.toHaveBeenCalled();
-    expect(screen.queryByRole('alertdialog')).toBeNull();
-    expect(AccountProvide.currentProvider.storageDenied).toBe(false);
-  });
+  it.each<PermissionState>(['denied', 'restricted', 'undetermined'])(
+    '%s: nothing is picked, shown or remembered, and the next tap asks again',
+    async (status) => {
+      vi.mocked(requestStoragePermission).mockResolvedValue(status);
+      const { tap } = setUp();
+      await tap();
+      await tap();
+      expect(requestStoragePermission).toHaveBeenCalledTimes(2);
+      expect(pickPhotos).not.toHaveBeenCalled();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(AccountProvide.currentProvider.storageDenied).toBe(false);
+    },
+  );
 
   it('refused for good on Android: the first tap shows nothing, the second the go-to-settings dialog', async () => {
     vi.mocked(requestStoragePermission).mockResolvedValue('permanentlyDenied');
@@ -215,7 +233,11 @@ describe('the storage permission', () => {
     await tap();
     const dialog = await screen.findByRole('alertdialog', { name: '温馨提示' });
     expect(within(dialog).getByText('未获得授权使用存储权限，请前往设置中心开启')).toBeTruthy();
-    expect(within(dialog).getAllByRole('button').map((b) => b.textContent)).toEqual(['取消', '去设置中心']);
+    expect(
+      within(dialog)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['取消', '去设置中心']);
     expect(pickPhotos).not.toHaveBeenCalled();
   });
 

@@ -5,11 +5,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { AccountProvide } from '@/provider/account';
 import { BriefIntroductionEditorPage, NameEditorPage } from '@/page/account/TextEditorPage';
 import { CaseAddPage } from '@/page/caseAdd/CaseAddPage';
 import { TipOffPage } from '@/page/case/TipOffPage';
 import { ProposeAddPage } from '@/page/mine/ProposePage';
-import { AccountProvide } from '@/provider/account';
 import { renderScreen } from '@/test/render';
 import { startFakeServer } from '@/test/server';
 
@@ -27,10 +27,30 @@ const byHint = (hint: string) => screen.getByPlaceholderText<Field>(hint, { norm
 const shown = (ui: ReactElement) => renderScreen(ui);
 
 const FIELDS: Row[] = [
-  { name: '案例名称', max: 16, counted: false, open: async () => (shown(<CaseAddPage arguments={{ caseId: 0, caseType: 0 }} />), byHint('请输入案例名称')) },
-  { name: '说明', max: 256, counted: true, open: async () => (shown(<CaseAddPage arguments={{ caseId: 0, caseType: 0 }} />), byHint('请输入说明')) },
-  { name: '昵称', max: 16, counted: true, open: async () => (shown(<NameEditorPage arguments="" />), screen.getByRole<Field>('textbox', { name: '设置昵称' })) },
-  { name: '简介', max: 64, counted: true, open: async () => (shown(<BriefIntroductionEditorPage arguments="" />), document.querySelector<Field>('.text-editor-page textarea')!) },
+  {
+    name: '案例名称',
+    max: 16,
+    counted: false,
+    open: async () => (shown(<CaseAddPage arguments={{ caseId: 0, caseType: 0 }} />), byHint('请输入案例名称')),
+  },
+  {
+    name: '说明',
+    max: 256,
+    counted: true,
+    open: async () => (shown(<CaseAddPage arguments={{ caseId: 0, caseType: 0 }} />), byHint('请输入说明')),
+  },
+  {
+    name: '昵称',
+    max: 16,
+    counted: true,
+    open: async () => (shown(<NameEditorPage arguments="" />), screen.getByRole<Field>('textbox', { name: '设置昵称' })),
+  },
+  {
+    name: '简介',
+    max: 64,
+    counted: true,
+    open: async () => (shown(<BriefIntroductionEditorPage arguments="" />), document.querySelector<Field>('.text-editor-page textarea')!),
+  },
   { name: '举报原因补充', max: 256, counted: true, open: async () => (shown(<TipOffPage arguments={9} />), byHint('  请填写原因')) },
   {
     name: '举报原文地址',
@@ -38,7 +58,9 @@ const FIELDS: Row[] = [
     counted: true,
     open: async () => {
       shown(<TipOffPage arguments={9} />);
-      await userEvent.setup().click(within(screen.getByText('侵犯版权').closest('.tip-off-reasons__item') as HTMLElement).getByRole('radio'));
+      await userEvent
+        .setup()
+        .click(within(screen.getByText('侵犯版权').closest('.tip-off-reasons__item') as HTMLElement).getByRole('radio'));
       return byHint('  请填写原文地址');
     },
   },

@@ -43,7 +43,14 @@ export function NewPasswordForm({ withOldPassword, toastPosition, onSubmit }: Ne
   return (
     <div className="account-form">
       {withOldPassword && (
-        <PasswordInput label="旧密码" placeholder="请输入旧密码" value={oldPassword} onChange={setOldPassword} withEye={false} autoComplete="current-password" />
+        <PasswordInput
+          label="旧密码"
+          placeholder="请输入旧密码"
+          value={oldPassword}
+          onChange={setOldPassword}
+          withEye={false}
+          autoComplete="current-password"
+        />
       )}
       <PasswordInput label="新密码" placeholder="新密码为8~16位数字字母组合" value={newPassword} onChange={setNewPassword} />
       <PasswordInput label="确认新密码" placeholder="请再次输入新密码" value={repeat} onChange={setRepeat} />

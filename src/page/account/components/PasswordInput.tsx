@@ -16,7 +16,15 @@ export type NewPasswordInputProps = {
 };
 
 /** A password in a white rounded box, hidden until its eye button shows it. */
-export function PasswordInput({ value, onChange, placeholder, label, withEye = true, autoComplete = 'new-password', filter = filterNewPassword }: NewPasswordInputProps) {
+export function PasswordInput({
+  value,
+  onChange,
+  placeholder,
+  label,
+  withEye = true,
+  autoComplete = 'new-password',
+  filter = filterNewPassword,
+}: NewPasswordInputProps) {
   const [obscure, setObscure] = useState(true);
   return (
     <div className="account-field">
@@ -32,7 +40,13 @@ export function PasswordInput({ value, onChange, placeholder, label, withEye = t
         onChange={(text) => onChange(filter(text))}
       />
       {withEye && (
-        <button type="button" className="account-field__eye" aria-label={obscure ? '显示密码' : '隐藏密码'} aria-pressed={!obscure} onClick={() => setObscure((o) => !o)}>
+        <button
+          type="button"
+          className="account-field__eye"
+          aria-label={obscure ? '显示密码' : '隐藏密码'}
+          aria-pressed={!obscure}
+          onClick={() => setObscure((o) => !o)}
+        >
           <img src={obscure ? '/assets/images/change_password/hidden.png' : '/assets/images/change_password/show.png'} alt="" />
         </button>
       )}

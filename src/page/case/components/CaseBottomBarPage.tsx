@@ -30,7 +30,11 @@ const picture = (name: string, done: boolean) => `/assets/images/case/detail/${n
 export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }: CaseBottomBarPageProps) {
   const route = usePageRoute();
   // Asked only while signed in; an answer that is no status, or none, keeps what is shown.
-  const optionStatus = useValueLoad({ load: () => loadCaseOptionStatus(caseId), queryKey: caseId, canLoad: () => !!AccountProvide.currentProvider.token });
+  const optionStatus = useValueLoad({
+    load: () => loadCaseOptionStatus(caseId),
+    queryKey: caseId,
+    canLoad: () => !!AccountProvide.currentProvider.token,
+  });
   const { reload: loadStatus } = optionStatus;
   const status = optionStatus.value ?? NOTHING_DONE;
   // The folder count that ends after the screen closed opens nothing.
@@ -96,13 +100,25 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
         <img src={picture('comment', status.commented)} alt="" />
       </button>
       <span className="case-bottom-bar__gap" />
-      <button type="button" className="case-bottom-bar__item" aria-label="收藏" aria-pressed={status.collected} onClick={() => void collect()}>
+      <button
+        type="button"
+        className="case-bottom-bar__item"
+        aria-label="收藏"
+        aria-pressed={status.collected}
+        onClick={() => void collect()}
+      >
         <img src={picture('collect', status.collected)} alt="" />
       </button>
       <button type="button" className="case-bottom-bar__item" aria-label="点赞" aria-pressed={status.liked} onClick={() => void like()}>
         <img src={picture('like', status.liked)} alt="" />
       </button>
-      <button type="button" className="case-bottom-bar__item" aria-label="举报" aria-pressed={status.reported} onClick={() => void report()}>
+      <button
+        type="button"
+        className="case-bottom-bar__item"
+        aria-label="举报"
+        aria-pressed={status.reported}
+        onClick={() => void report()}
+      >
         <img src={picture('report', status.reported)} alt="" />
       </button>
     </nav>

@@ -48,7 +48,11 @@ export function CaseCommentPage({ caseId }: { caseId: number }) {
           />
         </Fragment>
       ))}
-      <button type="button" className="comment-preview__more" onClick={() => void pushAndReload(route, reload, 'caseCommentListPage', caseId)}>
+      <button
+        type="button"
+        className="comment-preview__more"
+        onClick={() => void pushAndReload(route, reload, 'caseCommentListPage', caseId)}
+      >
         查看更多评论
         <img src="/assets/images/case/detail/arrow.png" alt="" />
       </button>

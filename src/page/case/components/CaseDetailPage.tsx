@@ -1,6 +1,6 @@
-import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { loadCaseDetail, photoNames, textOf, type CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { asText } from '@/util/read';
+import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';

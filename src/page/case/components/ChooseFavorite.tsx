@@ -66,7 +66,9 @@ export function ChooseFavorite({ caseId, close, onCollected }: ChooseFavoritePro
             rowsProps={{ role: 'radiogroup', 'aria-label': '收藏夹' }}
             rowKey={folderKey}
             extraData={chosen}
-            renderRow={(folder) => <FolderRow folder={folder} selected={folder.favoriteId === chosen} onChoose={() => setChosen(folder.favoriteId)} />}
+            renderRow={(folder) => (
+              <FolderRow folder={folder} selected={folder.favoriteId === chosen} onChoose={() => setChosen(folder.favoriteId)} />
+            )}
           />
           <button type="button" className="choose-favorite__confirm" onClick={() => void confirm()}>
             确定
@@ -87,7 +89,9 @@ function FolderRow({ folder, selected, onChoose }: { folder: FavoriteRecord; sel
         </span>
         <span className="choose-favorite__size">{`${folder.contentNum}个内容`}</span>
       </span>
-      {choosable && <img className="choose-favorite__radio" src={`/assets/images/case/detail/${selected ? 'radio_selected' : 'radio'}.png`} alt="" />}
+      {choosable && (
+        <img className="choose-favorite__radio" src={`/assets/images/case/detail/${selected ? 'radio_selected' : 'radio'}.png`} alt="" />
+      )}
     </>
   );
   if (!choosable)
@@ -97,7 +101,14 @@ function FolderRow({ folder, selected, onChoose }: { folder: FavoriteRecord; sel
       </div>
     );
   return (
-    <button type="button" role="radio" aria-checked={selected} aria-label={folder.favoriteName} className="choose-favorite__row" onClick={onChoose}>
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-label={folder.favoriteName}
+      className="choose-favorite__row"
+      onClick={onChoose}
+    >
       {body}
     </button>
   );

@@ -31,7 +31,11 @@ export function CommentListItem({ record, caseId, onCommentCallback, onLikeCallb
           {record.commentContent}
         </p>
         {record.replyNum > 0 && (
-          <button type="button" className="comment-item__replies" onClick={() => void push('caseCommentListSubPage', { caseId, commentId: record.commentId })}>
+          <button
+            type="button"
+            className="comment-item__replies"
+            onClick={() => void push('caseCommentListSubPage', { caseId, commentId: record.commentId })}
+          >
             {`共 ${record.replyNum} 条回复 `}
             <img src="/assets/images/case/detail/arrow_black.png" alt="" />
           </button>
@@ -43,7 +47,14 @@ export function CommentListItem({ record, caseId, onCommentCallback, onLikeCallb
 }
 
 /** A row of a thread: author (and whom it answers), the strip, then the text. */
-export function CommentListItemSub({ record, caseId, lineVisible, isRoot = false, onCommentCallback, onLikeCallback }: CommentListItemSubProps) {
+export function CommentListItemSub({
+  record,
+  caseId,
+  lineVisible,
+  isRoot = false,
+  onCommentCallback,
+  onLikeCallback,
+}: CommentListItemSubProps) {
   return (
     <article className={`comment-sub${isRoot ? ' comment-sub--root' : ''}`} aria-label={`${record.nickname}的${isRoot ? '评论' : '回复'}`}>
       <HeadPortrait headPortraitName={record.headPortraitName} />
@@ -68,7 +79,16 @@ export function CommentListItemSub({ record, caseId, lineVisible, isRoot = false
 }
 
 /** Time, reply picture and count, like picture and count. Only the two pictures react. */
-export function CommentListItemOption({ caseId, commentId, createdAt, likeNum, replyNum, liked, onCommentCallback, onLikeCallback }: CommentListItemOptionProps) {
+export function CommentListItemOption({
+  caseId,
+  commentId,
+  createdAt,
+  likeNum,
+  replyNum,
+  liked,
+  onCommentCallback,
+  onLikeCallback,
+}: CommentListItemOptionProps) {
   // A second tap while the like is on its way would send the same isCancel again.
   const inFlight = useRef(false);
   const onLike = async () => {
@@ -89,7 +109,13 @@ export function CommentListItemOption({ caseId, commentId, createdAt, likeNum, r
         <img src="/assets/images/case/detail/comment.png" alt="" />
       </button>
       <span className="comment-option__count">{replyNum}</span>
-      <button type="button" className="comment-option__icon comment-option__like" aria-label={liked ? '取消点赞' : '点赞'} aria-pressed={liked} onClick={() => void onLike()}>
+      <button
+        type="button"
+        className="comment-option__icon comment-option__like"
+        aria-label={liked ? '取消点赞' : '点赞'}
+        aria-pressed={liked}
+        onClick={() => void onLike()}
+      >
         <img src={`/assets/images/case/detail/${liked ? 'like_red' : 'like'}.png`} alt="" />
       </button>
       <span className="comment-option__count">{likeNum}</span>

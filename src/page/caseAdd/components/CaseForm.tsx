@@ -21,7 +21,7 @@ export type CaseFormProps = {
 };
 
 const dictionary = () => AccountProvide.currentProvider.attributeMap;
-const num = (x: ParamValue | undefined) => (typeof x === 'number' ? x : asInt(x) ?? 0);
+const num = (x: ParamValue | undefined) => (typeof x === 'number' ? x : (asInt(x) ?? 0));
 const flag = (x: ParamValue | undefined) => x === true;
 
 type RowProps = { row: FormRow } & Omit<CaseFormProps, 'caseType' | 'caseId'>;
@@ -111,7 +111,9 @@ function FormLine({ row, params, onChange }: RowProps) {
           value={text}
           star
           arrow
-          onClick={() => openCompositionSheet(dictionary(), write.compositionSelection(row, params), (s) => onChange(write.compositionPatch(row, s)))}
+          onClick={() =>
+            openCompositionSheet(dictionary(), write.compositionSelection(row, params), (s) => onChange(write.compositionPatch(row, s)))
+          }
         />
       );
     case 'attached': {
@@ -122,7 +124,9 @@ function FormLine({ row, params, onChange }: RowProps) {
           value={text}
           arrow={!clearable}
           onClear={clearable ? () => onChange(write.attachedClear(row)) : undefined}
-          onClick={() => openAttachedSheet(dictionary(), write.attachedSelection(row, params), (c) => onChange(write.attachedPatch(row, c)))}
+          onClick={() =>
+            openAttachedSheet(dictionary(), write.attachedSelection(row, params), (c) => onChange(write.attachedPatch(row, c)))
+          }
         />
       );
     }

@@ -46,7 +46,19 @@ function StatusBadge({ status, className = '' }: { status: string; className?: s
 }
 
 /** One of the user's own cases: cover, status, texts and counters; a menu to edit it or delete a draft. */
-export function CaseListWidget({ image, status, isSubmited, title, subTitle, time, viewCount, commentCount, likeCount, param, callBack }: CaseListWidgetProps) {
+export function CaseListWidget({
+  image,
+  status,
+  isSubmited,
+  title,
+  subTitle,
+  time,
+  viewCount,
+  commentCount,
+  likeCount,
+  param,
+  callBack,
+}: CaseListWidgetProps) {
   const route = usePageRoute();
   const takenDown = status === '3';
 
@@ -71,7 +83,9 @@ export function CaseListWidget({ image, status, isSubmited, title, subTitle, tim
     <div
       className={`case-row${takenDown ? ' case-row--off' : ''}`}
       role="listitem"
-      onClick={() => void route.push('caseDetailMainPage', { caseId: param.caseId, caseType: param.caseType, approvalStatus: param.approvalStatus })}
+      onClick={() =>
+        void route.push('caseDetailMainPage', { caseId: param.caseId, caseType: param.caseType, approvalStatus: param.approvalStatus })
+      }
     >
       <div className="case-row__cover">
         <ImageNetwork fileInfoName={image} width={200} height={200} />

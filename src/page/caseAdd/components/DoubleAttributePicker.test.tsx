@@ -4,7 +4,8 @@ import { renderScreen } from '@/test/render';
 import { DICTIONARY, pickerButton, settle, wheelTo } from '../caseAddTestKit';
 import { cascadeGroups, DoubleAttributePicker } from './DoubleAttributePicker';
 
-const chosen = () => [...document.querySelectorAll('.picker-tool__popup')].at(-1)!.querySelectorAll('.adm-picker-view-column-item[data-selected="true"]');
+const chosen = () =>
+  [...document.querySelectorAll('.picker-tool__popup')].at(-1)!.querySelectorAll('.adm-picker-view-column-item[data-selected="true"]');
 
 async function open(parent: number, child: number, onPick = vi.fn()) {
   renderScreen(<div>表单</div>);

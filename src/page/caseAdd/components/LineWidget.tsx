@@ -28,7 +28,18 @@ export function openHeightHelp(): void {
 }
 
 /** One row of the case forms: title with its star at the left, the value, arrow, clear icon or number input at the right. */
-export function LineWidget({ title, value = '', showValue = true, star = false, arrow = false, onClear, help = false, hint, onInput, onClick }: LineWidgetProps) {
+export function LineWidget({
+  title,
+  value = '',
+  showValue = true,
+  star = false,
+  arrow = false,
+  onClear,
+  help = false,
+  hint,
+  onInput,
+  onClick,
+}: LineWidgetProps) {
   const id = useId();
   // A tappable row's control is named by its title alone; the star and the value are its
   // description. The help and clear icons are buttons of their own, so they stand beside that
@@ -49,7 +60,11 @@ export function LineWidget({ title, value = '', showValue = true, star = false, 
           aria-describedby={described}
           onKeyDown={onClick ? onKeyDown : undefined}
         >
-          <span className={`line-widget__star${star ? '' : ' line-widget__star--hidden'}`} id={`${id}star`} aria-hidden={!star || Boolean(onClick)}>
+          <span
+            className={`line-widget__star${star ? '' : ' line-widget__star--hidden'}`}
+            id={`${id}star`}
+            aria-hidden={!star || Boolean(onClick)}
+          >
             *
           </span>
           <span className="line-widget__title">{title}</span>

@@ -75,7 +75,11 @@ function SheetFrame({ kind, children, onConfirm, close }: SheetFrameProps) {
   );
 }
 
-type GroupedChipsProps = { groups: Group[]; isChosen: (g: Group, chip: AttributeEntry) => boolean; onTap: (g: Group, chip: AttributeEntry, chosen: boolean) => void };
+type GroupedChipsProps = {
+  groups: Group[];
+  isChosen: (g: Group, chip: AttributeEntry) => boolean;
+  onTap: (g: Group, chip: AttributeEntry, chosen: boolean) => void;
+};
 
 /** The chips under their group titles. */
 function GroupedChips({ groups, isChosen, onTap }: GroupedChipsProps) {
@@ -142,7 +146,11 @@ export function MultiSelectedPage({ dictionary, checkParam, onConfirm, close }: 
     });
   return (
     <SheetFrame kind="composition" onConfirm={() => onConfirm(choice)} close={close}>
-      <GroupedChips groups={groups} isChosen={(g, chip) => (choice[`${g.child}List`] ?? []).includes(String(chip.attributeValue))} onTap={tap} />
+      <GroupedChips
+        groups={groups}
+        isChosen={(g, chip) => (choice[`${g.child}List`] ?? []).includes(String(chip.attributeValue))}
+        onTap={tap}
+      />
     </SheetFrame>
   );
 }
@@ -171,21 +179,37 @@ export function SingleMultiSelectedPage({ dictionary, checkParam, onConfirm, clo
   );
 }
 
-export function openCulturalSheet(name: string, dictionary: AttributeDictionary | null, checkParam: CulturalChoice, onConfirm: (c: CulturalChoice) => void) {
+export function openCulturalSheet(
+  name: string,
+  dictionary: AttributeDictionary | null,
+  checkParam: CulturalChoice,
+  onConfirm: (c: CulturalChoice) => void,
+) {
   openBottomSheet(
     (close) => <CulturalSelectedPage name={name} dictionary={dictionary} checkParam={checkParam} onConfirm={onConfirm} close={close} />,
     { bodyClassName: 'option-sheet__body option-sheet__body--550' },
   );
 }
 
-export function openCompositionSheet(dictionary: AttributeDictionary | null, checkParam: CompositionChoice, onConfirm: (c: CompositionChoice) => void) {
+export function openCompositionSheet(
+  dictionary: AttributeDictionary | null,
+  checkParam: CompositionChoice,
+  onConfirm: (c: CompositionChoice) => void,
+) {
   openBottomSheet((close) => <MultiSelectedPage dictionary={dictionary} checkParam={checkParam} onConfirm={onConfirm} close={close} />, {
     bodyClassName: 'option-sheet__body option-sheet__body--tall',
   });
 }
 
-export function openAttachedSheet(dictionary: AttributeDictionary | null, checkParam: AttachedChoice, onConfirm: (c: AttachedChoice) => void) {
-  openBottomSheet((close) => <SingleMultiSelectedPage dictionary={dictionary} checkParam={checkParam} onConfirm={onConfirm} close={close} />, {
-    bodyClassName: 'option-sheet__body option-sheet__body--600',
-  });
+export function openAttachedSheet(
+  dictionary: AttributeDictionary | null,
+  checkParam: AttachedChoice,
+  onConfirm: (c: AttachedChoice) => void,
+) {
+  openBottomSheet(
+    (close) => <SingleMultiSelectedPage dictionary={dictionary} checkParam={checkParam} onConfirm={onConfirm} close={close} />,
+    {
+      bodyClassName: 'option-sheet__body option-sheet__body--600',
+    },
+  );
 }

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
-import { SERVER } from '@/test/server';
 import {
   expectLastQuery,
   group,
@@ -17,6 +15,8 @@ import {
   startCategoryServer,
   type Step,
 } from '@/page/home/filterBar/filterTestKit';
+import { renderScreen } from '@/test/render';
+import { SERVER } from '@/test/server';
 import { Architecture } from './Architecture';
 
 vi.mock('@/widget/toast/toast', () => ({ showToast: vi.fn() }));
@@ -43,7 +43,8 @@ const DICTIONARY = {
 
 const AREA = '建筑面积（平方米）';
 const enc = encodeURIComponent;
-const MORE_NULLS = 'constructionMaterial=null&constructionStructure=null&constructionExternalDecoration=null&culturalNaturalResource=null&culturalArchitecturalStyle=null&culturalFolkCustom=null';
+const MORE_NULLS =
+  'constructionMaterial=null&constructionStructure=null&constructionExternalDecoration=null&culturalNaturalResource=null&culturalArchitecturalStyle=null&culturalFolkCustom=null';
 const PAGE = '&current=1&size=10';
 
 function show(dictionary: Record<string, unknown> | null = DICTIONARY, ui = <Architecture searchContent="" />) {
@@ -58,12 +59,24 @@ describe('Architecture: taps in, query out', () => {
     ['a city', [{ open: 0 }, { pick: '北京市' }, { pick: ['城市', '西城区'] }], 'searchContent=&provinceId=11&cityId=1102'],
     ['a province\'s "全部"', [{ open: 0 }, { pick: '北京市' }, { pick: ['城市', '全部'] }], 'searchContent=&provinceId=11&cityId='],
     ['a province without cities', [{ open: 0 }, { pick: '台湾省' }, { pick: ['城市', '全部'] }], 'searchContent=&provinceId=71&cityId='],
-    ['the left "全部" after a city', [{ open: 0 }, { pick: '北京市' }, { pick: '西城区' }, { open: 0 }, { pick: ['省份', '全部'] }], 'searchContent=&provinceId=&cityId='],
+    [
+      'the left "全部" after a city',
+      [{ open: 0 }, { pick: '北京市' }, { pick: '西城区' }, { open: 0 }, { pick: ['省份', '全部'] }],
+      'searchContent=&provinceId=&cityId=',
+    ],
     ['a use and its sub-entry', [{ open: 1 }, { pick: '公共建筑' }, { pick: '文化建筑' }], 'searchContent=&function=103&functionValue=402'],
-    ['a fourth use, which gets the public-building list', [{ open: 1 }, { pick: '其他建筑' }, { pick: '办公建筑' }], 'searchContent=&function=104&functionValue=401'],
+    [
+      'a fourth use, which gets the public-building list',
+      [{ open: 1 }, { pick: '其他建筑' }, { pick: '办公建筑' }],
+      'searchContent=&function=104&functionValue=401',
+    ],
     ['a use\'s "不限"', [{ open: 1 }, { pick: '居住建筑' }, { pick: '不限' }], 'searchContent=&function=101&functionValue='],
     ['a use left open', [{ open: 1 }, { pick: '工业建筑' }], 'searchContent=&function=102&functionValue='],
-    ['the use "全部"', [{ open: 1 }, { pick: '居住建筑' }, { pick: '独栋住宅' }, { open: 1 }, { pick: ['一级分类', '全部'] }], 'searchContent=&function=&functionValue='],
+    [
+      'the use "全部"',
+      [{ open: 1 }, { pick: '居住建筑' }, { pick: '独栋住宅' }, { open: 1 }, { pick: ['一级分类', '全部'] }],
+      'searchContent=&function=&functionValue=',
+    ],
     ['a height', [{ open: 2 }, { pick: '高层' }], 'searchContent=&constructionHeight=13'],
     ['a height set back to "全部"', [{ open: 2 }, { pick: '高层' }, { open: 2 }, { pick: '全部' }], 'searchContent=&constructionHeight=0'],
     ['the scale "全部" first', [{ open: 3 }, { pick: '全部' }], 'searchContent=&constructionScale=0'],
@@ -100,7 +113,15 @@ describe('Architecture: taps in, query out', () => {
     ],
     [
       '"重置" keeps the typed range, so "确定" applies it alone',
-      [{ open: 4 }, { toggle: [AREA, '10万以上'] }, { toggle: ['建筑结构', '框架结构'] }, { type: ['最小值', '10'] }, { type: ['最大值', '20'] }, { press: '重置' }, { press: '确定' }],
+      [
+        { open: 4 },
+        { toggle: [AREA, '10万以上'] },
+        { toggle: ['建筑结构', '框架结构'] },
+        { type: ['最小值', '10'] },
+        { type: ['最大值', '20'] },
+        { press: '重置' },
+        { press: '确定' },
+      ],
       `searchContent=&constructionArea=${enc('[{"head":"10","tail":"20"}]')}&${MORE_NULLS}`,
     ],
     [
@@ -125,13 +146,33 @@ describe('Architecture: titles', () => {
     ['at first', [], ['地区', '使用功能', '建筑高度', '建筑规模', '更多']],
     ['after a province tap (panel still open)', [{ open: 0 }, { pick: '北京市' }], ['地区', '使用功能', '建筑高度', '建筑规模', '更多']],
     ['after a city', [{ open: 0 }, { pick: '北京市' }, { pick: '西城区' }], ['西城区', '使用功能', '建筑高度', '建筑规模', '更多']],
-    ['after a province\'s "全部"', [{ open: 0 }, { pick: '北京市' }, { pick: ['城市', '全部'] }], ['北京市', '使用功能', '建筑高度', '建筑规模', '更多']],
-    ['after the left "全部"', [{ open: 0 }, { pick: '北京市' }, { pick: '西城区' }, { open: 0 }, { pick: ['省份', '全部'] }], ['地区', '使用功能', '建筑高度', '建筑规模', '更多']],
+    [
+      'after a province\'s "全部"',
+      [{ open: 0 }, { pick: '北京市' }, { pick: ['城市', '全部'] }],
+      ['北京市', '使用功能', '建筑高度', '建筑规模', '更多'],
+    ],
+    [
+      'after the left "全部"',
+      [{ open: 0 }, { pick: '北京市' }, { pick: '西城区' }, { open: 0 }, { pick: ['省份', '全部'] }],
+      ['地区', '使用功能', '建筑高度', '建筑规模', '更多'],
+    ],
     ['after a sub-entry', [{ open: 1 }, { pick: '公共建筑' }, { pick: '文化建筑' }], ['地区', '文化建筑', '建筑高度', '建筑规模', '更多']],
     ['after "不限"', [{ open: 1 }, { pick: '居住建筑' }, { pick: '不限' }], ['地区', '居住建筑', '建筑高度', '建筑规模', '更多']],
-    ['after another top entry left open', [{ open: 1 }, { pick: '居住建筑' }, { pick: '独栋住宅' }, { open: 1 }, { pick: '工业建筑' }], ['地区', '独栋住宅', '建筑高度', '建筑规模', '更多']],
-    ['after options and "全部"', [{ open: 2 }, { pick: '高层' }, { open: 3 }, { pick: '大型' }, { open: 3 }, { pick: '全部' }], ['地区', '使用功能', '高层', '建筑规模', '更多']],
-    ['after "更多" is applied', [{ open: 4 }, { toggle: ['建筑材料', '钢结构'] }, { press: '确定' }], ['地区', '使用功能', '建筑高度', '建筑规模', '更多']],
+    [
+      'after another top entry left open',
+      [{ open: 1 }, { pick: '居住建筑' }, { pick: '独栋住宅' }, { open: 1 }, { pick: '工业建筑' }],
+      ['地区', '独栋住宅', '建筑高度', '建筑规模', '更多'],
+    ],
+    [
+      'after options and "全部"',
+      [{ open: 2 }, { pick: '高层' }, { open: 3 }, { pick: '大型' }, { open: 3 }, { pick: '全部' }],
+      ['地区', '使用功能', '高层', '建筑规模', '更多'],
+    ],
+    [
+      'after "更多" is applied',
+      [{ open: 4 }, { toggle: ['建筑材料', '钢结构'] }, { press: '确定' }],
+      ['地区', '使用功能', '建筑高度', '建筑规模', '更多'],
+    ],
   ])('%s', async (_name, steps, titles) => {
     show();
     await run(steps);
@@ -143,7 +184,16 @@ describe('Architecture: panels', () => {
   it('sends nothing for opening or closing a panel and one request per change', async () => {
     show();
     await waitFor(() => expect(queries()).toHaveLength(1));
-    await run([{ open: 0 }, { mask: true }, { open: 2 }, { open: 2 }, { open: 4 }, { toggle: ['建筑材料', '钢结构'] }, { press: '重置' }, { mask: true }]);
+    await run([
+      { open: 0 },
+      { mask: true },
+      { open: 2 },
+      { open: 2 },
+      { open: 4 },
+      { toggle: ['建筑材料', '钢结构'] },
+      { press: '重置' },
+      { mask: true },
+    ]);
     await new Promise((r) => setTimeout(r, 400));
     expect(queries()).toHaveLength(1);
     await run([{ open: 0 }, { pick: '北京市' }, { pick: '东城区' }]);
@@ -191,9 +241,19 @@ describe('Architecture: panels', () => {
     server.use(http.get(`${SERVER}${TREE_PATH}`, async () => (await arrived, HttpResponse.json(TREE))));
     show();
     await run([{ open: 0 }]);
-    expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部']);
+    expect(
+      within(panel())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['全部']);
     act(() => answer?.());
-    await waitFor(() => expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部', '北京市', '上海市', '台湾省']));
+    await waitFor(() =>
+      expect(
+        within(panel())
+          .getAllByRole('option')
+          .map((o) => o.textContent),
+      ).toEqual(['全部', '北京市', '上海市', '台湾省']),
+    );
   });
 
   it.each([
@@ -205,36 +265,64 @@ describe('Architecture: panels', () => {
     const view = show({ ...DICTIONARY, Area: [TREE[1]] });
     await waitFor(() => expect(queriesOf(TREE_PATH)).toHaveLength(1));
     await run([{ open: 0 }]);
-    expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部', '上海市']);
+    expect(
+      within(panel())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['全部', '上海市']);
     view.unmount();
     server.use(http.get(`${SERVER}${TREE_PATH}`, reply));
     show(DICTIONARY);
     await waitFor(() => expect(queriesOf(TREE_PATH)).toHaveLength(2));
     await new Promise((r) => setTimeout(r, 20));
     await run([{ open: 0 }]);
-    expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部']);
+    expect(
+      within(panel())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['全部']);
   });
 
   it('works without a dictionary and reads it when a panel is built later', async () => {
     show(null);
     await run([{ open: 1 }]);
-    expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部']);
+    expect(
+      within(panel())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['全部']);
     await run([{ open: 2 }]);
-    expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部']);
+    expect(
+      within(panel())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['全部']);
     await run([{ open: 4 }]);
     expect(within(within(panel()).getByRole('group', { name: '建筑材料' })).queryAllByRole('button')).toEqual([]);
-    expect(within(within(panel()).getByRole('group', { name: '①自然资源' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['不限']);
+    expect(
+      within(within(panel()).getByRole('group', { name: '①自然资源' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['不限']);
     await run([{ press: '确定' }]);
     await expectLastQuery(queries, `?searchContent=&constructionArea=%5B%5D&${MORE_NULLS}${PAGE}`);
     setDictionary(DICTIONARY);
     await run([{ open: 3 }]);
-    expect(within(panel()).getAllByRole('option').map((o) => o.textContent)).toEqual(['全部', '小型', '大型']);
+    expect(
+      within(panel())
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['全部', '小型', '大型']);
   });
 
   it('offers "不限" alone under a top entry whose sub-group is missing', async () => {
     show({ ...DICTIONARY, functionIndustrialBuilding: undefined });
     await run([{ open: 1 }, { pick: '工业建筑' }]);
-    expect(within(within(panel()).getByRole('listbox', { name: '二级分类' })).getAllByRole('option').map((o) => o.textContent)).toEqual(['不限']);
+    expect(
+      within(within(panel()).getByRole('listbox', { name: '二级分类' }))
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['不限']);
     await run([{ pick: '不限' }]);
     expect(headerTitles()[1]).toBe('工业建筑');
     await expectLastQuery(queries, `?searchContent=&function=102&functionValue=${PAGE}`);
@@ -257,9 +345,17 @@ describe('Architecture: "更多"', () => {
 
   it('compares huge bounds exactly and sends them as typed', async () => {
     show();
-    await run([{ open: 4 }, { type: ['最小值', '99999999999999999999'] }, { type: ['最大值', '100000000000000000000'] }, { press: '确定' }]);
+    await run([
+      { open: 4 },
+      { type: ['最小值', '99999999999999999999'] },
+      { type: ['最大值', '100000000000000000000'] },
+      { press: '确定' },
+    ]);
     expect(showToast).not.toHaveBeenCalled();
-    await expectLastQuery(queries, `?searchContent=&constructionArea=${enc('[{"head":"99999999999999999999","tail":"100000000000000000000"}]')}&${MORE_NULLS}${PAGE}`);
+    await expectLastQuery(
+      queries,
+      `?searchContent=&constructionArea=${enc('[{"head":"99999999999999999999","tail":"100000000000000000000"}]')}&${MORE_NULLS}${PAGE}`,
+    );
   });
 
   it('takes digits only in the range fields', async () => {

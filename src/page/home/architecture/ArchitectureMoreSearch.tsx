@@ -23,7 +23,13 @@ const PLACE_SECTIONS = [
 
 function sections(): MoreSection[] {
   return [
-    { kind: 'options', title: '建筑面积（平方米）', key: 'constructionArea', options: AREA_PRESETS.map((p) => p.label), rangeUnit: '平方米' },
+    {
+      kind: 'options',
+      title: '建筑面积（平方米）',
+      key: 'constructionArea',
+      options: AREA_PRESETS.map((p) => p.label),
+      rangeUnit: '平方米',
+    },
     ...PLACE_SECTIONS.map(([title, key]): MoreSection => ({ kind: 'options', title, key, options: labels(key) })),
     { kind: 'heading', title: '文化元素' },
     ...CULTURAL_SECTIONS.map(unlimitedSection),
@@ -39,7 +45,11 @@ export function architectureMoreSearchAction(chosen: ChosenLists, head: string, 
   return patch;
 }
 
-export type ArchitectureMoreSearchProps = { chosen: ChosenLists; onChosenChange: (chosen: ChosenLists) => void; apply: (patch: QueryMap) => void };
+export type ArchitectureMoreSearchProps = {
+  chosen: ChosenLists;
+  onChosenChange: (chosen: ChosenLists) => void;
+  apply: (patch: QueryMap) => void;
+};
 
 /** The architecture page's "更多" panel; "重置" keeps the typed area range. */
 export function ArchitectureMoreSearch({ chosen, onChosenChange, apply }: ArchitectureMoreSearchProps) {

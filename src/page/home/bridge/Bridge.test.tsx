@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { within } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
 import {
   expectLastQuery,
   group,
@@ -14,6 +13,7 @@ import {
   startCategoryServer,
   type Step,
 } from '@/page/home/filterBar/filterTestKit';
+import { renderScreen } from '@/test/render';
 import { Bridge } from './Bridge';
 
 vi.mock('@/widget/toast/toast', () => ({ showToast: vi.fn() }));
@@ -64,25 +64,85 @@ function show() {
 describe('Bridge: taps in, query and title out', () => {
   it.each<[string, Step[], string, string[]]>([
     ['nothing chosen', [], 'searchContent=', ['地区', '长度', '结构', '材料', '更多']],
-    ['a province and a city', [{ open: 0 }, { pick: '上海市' }, { pick: '黄浦区' }], 'searchContent=&provinceId=31&cityId=3101', ['黄浦区', '长度', '结构', '材料', '更多']],
-    ['the length preset "30-100"', [{ open: 1 }, { pick: '30-100' }], 'searchContent=&head=30&tail=100', ['地区', '30-100', '结构', '材料', '更多']],
-    ['the length preset "1000米以上"', [{ open: 1 }, { pick: '1000米以上' }], 'searchContent=&head=1000&tail=', ['地区', '1000米以上', '结构', '材料', '更多']],
-    ['a custom minimum alone', [{ open: 1 }, { type: ['最小值', '50'] }, { press: '确定' }], 'searchContent=&head=50&tail=', ['地区', '50-', '结构', '材料', '更多']],
-    ['a custom maximum alone', [{ open: 1 }, { type: ['最大值', '80'] }, { press: '确定' }], 'searchContent=&head=&tail=80', ['地区', '-80', '结构', '材料', '更多']],
+    [
+      'a province and a city',
+      [{ open: 0 }, { pick: '上海市' }, { pick: '黄浦区' }],
+      'searchContent=&provinceId=31&cityId=3101',
+      ['黄浦区', '长度', '结构', '材料', '更多'],
+    ],
+    [
+      'the length preset "30-100"',
+      [{ open: 1 }, { pick: '30-100' }],
+      'searchContent=&head=30&tail=100',
+      ['地区', '30-100', '结构', '材料', '更多'],
+    ],
+    [
+      'the length preset "1000米以上"',
+      [{ open: 1 }, { pick: '1000米以上' }],
+      'searchContent=&head=1000&tail=',
+      ['地区', '1000米以上', '结构', '材料', '更多'],
+    ],
+    [
+      'a custom minimum alone',
+      [{ open: 1 }, { type: ['最小值', '50'] }, { press: '确定' }],
+      'searchContent=&head=50&tail=',
+      ['地区', '50-', '结构', '材料', '更多'],
+    ],
+    [
+      'a custom maximum alone',
+      [{ open: 1 }, { type: ['最大值', '80'] }, { press: '确定' }],
+      'searchContent=&head=&tail=80',
+      ['地区', '-80', '结构', '材料', '更多'],
+    ],
     [
       'an empty custom range after a preset',
       [{ open: 1 }, { pick: '0-30' }, { open: 1 }, { type: ['最小值', ''] }, { type: ['最大值', ''] }, { press: '确定' }],
       'searchContent=&head=&tail=',
       ['地区', '长度', '结构', '材料', '更多'],
     ],
-    ['equal custom bounds', [{ open: 1 }, { type: ['最小值', '80'] }, { type: ['最大值', '80'] }, { press: '确定' }], 'searchContent=&head=80&tail=80', ['地区', '80-80', '结构', '材料', '更多']],
-    ['the second structure', [{ open: 2 }, { pick: '拱桥' }, { pick: '上承式拱' }], 'searchContent=&function=102&functionValue=301', ['地区', '长度', '上承式拱', '材料', '更多']],
-    ['the sixth structure', [{ open: 2 }, { pick: '组合体系桥' }, { pick: '梁拱组合' }], 'searchContent=&function=106&functionValue=701', ['地区', '长度', '梁拱组合', '材料', '更多']],
-    ['a seventh structure, on the system list too', [{ open: 2 }, { pick: '其他桥' }, { pick: '斜拉悬索' }], 'searchContent=&function=107&functionValue=702', ['地区', '长度', '斜拉悬索', '材料', '更多']],
-    ['a structure\'s "不限"', [{ open: 2 }, { pick: '悬索桥' }, { pick: '不限' }], 'searchContent=&function=104&functionValue=', ['地区', '长度', '悬索桥', '材料', '更多']],
-    ['a structure left open', [{ open: 2 }, { pick: '梁桥' }], 'searchContent=&function=101&functionValue=', ['地区', '长度', '结构', '材料', '更多']],
+    [
+      'equal custom bounds',
+      [{ open: 1 }, { type: ['最小值', '80'] }, { type: ['最大值', '80'] }, { press: '确定' }],
+      'searchContent=&head=80&tail=80',
+      ['地区', '80-80', '结构', '材料', '更多'],
+    ],
+    [
+      'the second structure',
+      [{ open: 2 }, { pick: '拱桥' }, { pick: '上承式拱' }],
+      'searchContent=&function=102&functionValue=301',
+      ['地区', '长度', '上承式拱', '材料', '更多'],
+    ],
+    [
+      'the sixth structure',
+      [{ open: 2 }, { pick: '组合体系桥' }, { pick: '梁拱组合' }],
+      'searchContent=&function=106&functionValue=701',
+      ['地区', '长度', '梁拱组合', '材料', '更多'],
+    ],
+    [
+      'a seventh structure, on the system list too',
+      [{ open: 2 }, { pick: '其他桥' }, { pick: '斜拉悬索' }],
+      'searchContent=&function=107&functionValue=702',
+      ['地区', '长度', '斜拉悬索', '材料', '更多'],
+    ],
+    [
+      'a structure\'s "不限"',
+      [{ open: 2 }, { pick: '悬索桥' }, { pick: '不限' }],
+      'searchContent=&function=104&functionValue=',
+      ['地区', '长度', '悬索桥', '材料', '更多'],
+    ],
+    [
+      'a structure left open',
+      [{ open: 2 }, { pick: '梁桥' }],
+      'searchContent=&function=101&functionValue=',
+      ['地区', '长度', '结构', '材料', '更多'],
+    ],
     ['a material', [{ open: 3 }, { pick: '混凝土' }], 'searchContent=&bridgeMaterial=12', ['地区', '长度', '结构', '混凝土', '更多']],
-    ['a material set back to "全部"', [{ open: 3 }, { pick: '石' }, { open: 3 }, { pick: '全部' }], 'searchContent=&bridgeMaterial=0', ['地区', '长度', '结构', '材料', '更多']],
+    [
+      'a material set back to "全部"',
+      [{ open: 3 }, { pick: '石' }, { open: 3 }, { pick: '全部' }],
+      'searchContent=&bridgeMaterial=0',
+      ['地区', '长度', '结构', '材料', '更多'],
+    ],
     ['"更多" with nothing chosen', [{ open: 4 }, { press: '确定' }], `searchContent=&${more()}`, ['地区', '长度', '结构', '材料', '更多']],
     [
       'width presets tapped 3 then 0',
@@ -114,7 +174,15 @@ describe('Bridge: taps in, query and title out', () => {
     ],
     [
       '"重置" empties the sections and the typed width',
-      [{ open: 4 }, { toggle: ['④建构筑物', '厂区'] }, { toggle: [WIDTH, '0～10'] }, { type: ['最小值', '3'] }, { type: ['最大值', '9'] }, { press: '重置' }, { press: '确定' }],
+      [
+        { open: 4 },
+        { toggle: ['④建构筑物', '厂区'] },
+        { toggle: [WIDTH, '0～10'] },
+        { type: ['最小值', '3'] },
+        { type: ['最大值', '9'] },
+        { press: '重置' },
+        { press: '确定' },
+      ],
       `searchContent=&${more()}`,
       ['地区', '长度', '结构', '材料', '更多'],
     ],

@@ -43,7 +43,11 @@ export function bridgeMoreSearchAction(chosen: ChosenLists, head: string, tail: 
   return patch;
 }
 
-export type BridgeMoreSearchProps = { chosen: ChosenLists; onChosenChange: (chosen: ChosenLists) => void; apply: (patch: QueryMap) => void };
+export type BridgeMoreSearchProps = {
+  chosen: ChosenLists;
+  onChosenChange: (chosen: ChosenLists) => void;
+  apply: (patch: QueryMap) => void;
+};
 
 /** The bridge page's "更多" panel; unlike the architecture one, "重置" also empties the typed width. */
 export function BridgeMoreSearch({ chosen, onChosenChange, apply }: BridgeMoreSearchProps) {

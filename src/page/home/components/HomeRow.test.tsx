@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen } from '@testing-library/react';
-import { renderScreen } from '@/test/render';
 import { imagePrefix } from '@/util/server/http_util';
 import type { CaseSummary } from '@/util/records/caseSummary';
+import { renderScreen } from '@/test/render';
 import { HomeRow } from './HomeRow';
 
 const ROW: CaseSummary = {

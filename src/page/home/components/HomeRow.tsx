@@ -2,9 +2,9 @@ import { useId } from 'react';
 import { startupCoverRank } from '@/util/server/bootAnswer';
 import { imagePrefix } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
-import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import './HomeRow.css';
 
 const LOST = '/assets/images/image_lose.png';
@@ -40,7 +40,13 @@ export function HomeRow({ row }: { row: CaseSummary }) {
         onClick={() => void route.push('caseDetailMainPage', cardArguments(row))}
       >
         {/* elementtiming lets the start-up measure report when the cover is painted. */}
-        <ServerImage className="home-row__cover" src={cover} fallback={LOST} {...COVER_TIMING} {...(rank === 0 ? LEAD_COVER : rank > 0 ? EARLY_COVER : null)} />
+        <ServerImage
+          className="home-row__cover"
+          src={cover}
+          fallback={LOST}
+          {...COVER_TIMING}
+          {...(rank === 0 ? LEAD_COVER : rank > 0 ? EARLY_COVER : null)}
+        />
         <div className="home-row__title" dir="auto">
           {row.caseName}
         </div>

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
+import type { QueryMap } from '@/util/server/queryString';
 import type { CaseType } from '@/page/home/api';
 import { CaseListPage } from '@/page/home/CaseListPage';
-import type { QueryMap } from '@/util/server/queryString';
 import { FilterBar } from './FilterBar';
 import type { FilterColumn } from './columns';
 import './CategoryFilterPage.css';

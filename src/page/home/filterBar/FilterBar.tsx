@@ -8,10 +8,24 @@ import { FilterMenu, type FilterMenuReport } from './FilterMenu';
 import { RangePanel } from './RangePanel';
 import { SingleChoicePanel, type SortCondition } from './SingleChoicePanel';
 import { TwoLevelPanel, type CommittedPair } from './TwoLevelPanel';
-import { RANGE_KEYS, REGION_KEYS, REGION_TITLE, regionRows, sortConditions, twoLevelRows, type FilterColumn, type ValuedRow } from './columns';
+import {
+  RANGE_KEYS,
+  REGION_KEYS,
+  REGION_TITLE,
+  regionRows,
+  sortConditions,
+  twoLevelRows,
+  type FilterColumn,
+  type ValuedRow,
+} from './columns';
 import { useAreaTree } from './useAreaTree';
 
-type TwoLevelState = { kind: 'twoLevel'; left: number; committed: CommittedPair; /** false until a right row, and again after the left "全部" */ titled: boolean };
+type TwoLevelState = {
+  kind: 'twoLevel';
+  left: number;
+  committed: CommittedPair;
+  /** false until a right row, and again after the left "全部" */ titled: boolean;
+};
 type SingleState = { kind: 'single'; chosen: number };
 type RangeApplied = { kind: 'preset'; index: number } | { kind: 'custom'; min: string; max: string } | null;
 type RangeState = { kind: 'range'; selectedIndex: number | null; applied: RangeApplied };
@@ -78,7 +92,9 @@ export function FilterBar({ columns, onChange, logStartReports = false }: Filter
     if (column.kind === 'region' && state.kind === 'twoLevel') return twoLevelTitle(rowsOf(column), state, REGION_TITLE);
     if (column.kind === 'twoLevel' && state.kind === 'twoLevel') return twoLevelTitle(rowsOf(column), state, column.title);
     if (column.kind === 'single' && state.kind === 'single') {
-      return state.chosen === 0 ? column.title : (sortConditions(dictionary(), column.group, state.chosen)[state.chosen]?.name ?? column.title);
+      return state.chosen === 0
+        ? column.title
+        : (sortConditions(dictionary(), column.group, state.chosen)[state.chosen]?.name ?? column.title);
     }
     if (column.kind === 'range' && state.kind === 'range') return rangeTitle(column, state.applied);
     return column.kind === 'region' ? REGION_TITLE : column.title;

@@ -10,13 +10,24 @@ export type ChosenLists = Record<string, number[]>;
 
 export type MoreSection =
   | { kind: 'heading'; title: string }
-  | { kind: 'options'; title: string; key: string; options: readonly string[]; /** A custom range row under the options. */ rangeUnit?: string };
+  | {
+      kind: 'options';
+      title: string;
+      key: string;
+      options: readonly string[];
+      /** A custom range row under the options. */ rangeUnit?: string;
+    };
 
 export function MoreSearchTitleWidget({ title }: { title: string }) {
   return <div className="more-title">{title}</div>;
 }
 
-export type MoreSearchContentWidgetProps = { label: string; options: readonly string[]; chosen: readonly number[]; onChange: (chosen: number[]) => void };
+export type MoreSearchContentWidgetProps = {
+  label: string;
+  options: readonly string[];
+  chosen: readonly number[];
+  onChange: (chosen: number[]) => void;
+};
 
 /** A wrap of toggle buttons; a tap switches one index on (at the end) or off. */
 export function MoreSearchContentWidget({ label, options, chosen, onChange }: MoreSearchContentWidgetProps) {

@@ -9,7 +9,14 @@ export function SingleChoicePanel({ label, options, onChoose }: SingleChoicePane
   return (
     <div className="single-choice" role="listbox" aria-label={label}>
       {options.map((option, i) => (
-        <button key={i} type="button" role="option" aria-selected={option.isSelected} className="filter-row single-choice__row" onClick={() => onChoose(i)}>
+        <button
+          key={i}
+          type="button"
+          role="option"
+          aria-selected={option.isSelected}
+          className="filter-row single-choice__row"
+          onClick={() => onChoose(i)}
+        >
           {option.name}
         </button>
       ))}

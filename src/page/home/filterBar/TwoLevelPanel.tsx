@@ -27,7 +27,14 @@ export function TwoLevelPanel({ rows, left, committed, rightAllLabel, leftLabel,
     <div className="two-level">
       <div className="two-level__left" role="listbox" aria-label={leftLabel}>
         {leftLabels.map((label, i) => (
-          <button key={i} type="button" role="option" aria-selected={i === left} className="filter-row two-level__left-row" onClick={() => onLeft(i)}>
+          <button
+            key={i}
+            type="button"
+            role="option"
+            aria-selected={i === left}
+            className="filter-row two-level__left-row"
+            onClick={() => onLeft(i)}
+          >
             {label}
           </button>
         ))}

@@ -39,13 +39,19 @@ export function twoLevelRows(dictionary: AttributeDictionary | null, top: string
     label: entry.attributeValueDescribe,
     value: String(entry.attributeValue),
     children: subs.length
-      ? readAttributeGroup(dictionary, subs[Math.min(i, subs.length - 1)]).map((e) => ({ label: e.attributeValueDescribe, value: String(e.attributeValue) }))
+      ? readAttributeGroup(dictionary, subs[Math.min(i, subs.length - 1)]).map((e) => ({
+          label: e.attributeValueDescribe,
+          value: String(e.attributeValue),
+        }))
       : [],
   }));
 }
 
 /** "全部" (0) first, then the group's entries in dictionary order. */
 export function sortConditions(dictionary: AttributeDictionary | null, group: string, chosen: number): SortCondition[] {
-  const options = [{ name: '全部', value: 0 }, ...readAttributeGroup(dictionary, group).map((e) => ({ name: e.attributeValueDescribe, value: e.attributeValue }))];
+  const options = [
+    { name: '全部', value: 0 },
+    ...readAttributeGroup(dictionary, group).map((e) => ({ name: e.attributeValueDescribe, value: e.attributeValue })),
+  ];
   return options.map((o, i) => ({ ...o, isSelected: i === chosen }));
 }

@@ -62,7 +62,10 @@ export type Step =
   | { mask: true };
 
 const header = () => document.querySelector<HTMLElement>('.filter-menu__header')!;
-export const headerTitles = () => within(header()).getAllByRole('button').map((b) => b.textContent);
+export const headerTitles = () =>
+  within(header())
+    .getAllByRole('button')
+    .map((b) => b.textContent);
 export const panel = () => screen.getByRole('dialog');
 export const openPanelOrNull = () => screen.queryByRole('dialog');
 
@@ -73,7 +76,8 @@ export async function run(steps: readonly Step[], user = userEvent.setup()) {
       const [box, name] = typeof step.pick === 'string' ? [null, step.pick] : step.pick;
       const scope = box ? within(panel()).getByRole('listbox', { name: box }) : panel();
       await user.click(within(scope).getByRole('option', { name }));
-    } else if ('toggle' in step) await user.click(within(within(panel()).getByRole('group', { name: step.toggle[0] })).getByRole('button', { name: step.toggle[1] }));
+    } else if ('toggle' in step)
+      await user.click(within(within(panel()).getByRole('group', { name: step.toggle[0] })).getByRole('button', { name: step.toggle[1] }));
     else if ('type' in step) {
       const field = within(panel()).getByRole('textbox', { name: step.type[0] });
       await user.clear(field);

@@ -14,4 +14,9 @@ export const dictionaryLabels = (group: string): string[] =>
   readAttributeGroup(AccountProvide.currentProvider.attributeMap, group).map((e) => e.attributeValueDescribe);
 
 /** A section headed by "不限", whose options are the group's labels. */
-export const unlimitedSection = ([title, key]: readonly [string, string]): MoreSection => ({ kind: 'options', title, key, options: ['不限', ...dictionaryLabels(key)] });
+export const unlimitedSection = ([title, key]: readonly [string, string]): MoreSection => ({
+  kind: 'options',
+  title,
+  key,
+  options: ['不限', ...dictionaryLabels(key)],
+});

@@ -1,10 +1,15 @@
 import { useState } from 'react';
-import { keywordOf } from '@/page/home/filterBar/CategoryFilterPage';
 import { logLine } from '@/util/log_util';
+import { keywordOf } from '@/page/home/filterBar/CategoryFilterPage';
 import { LANDSCAPE_TYPES, LandscapeArchitectureTab } from './LandscapeArchitectureTabs';
 import './LandscapeArchitecture.css';
 
-export type LandscapeArchitectureTabWidgetProps = { title: string; index: number; defaultSelect: number; callBack: (index: number) => void };
+export type LandscapeArchitectureTabWidgetProps = {
+  title: string;
+  index: number;
+  defaultSelect: number;
+  callBack: (index: number) => void;
+};
 
 /** A type header: a grey box with the title; the tick alone marks the selected type. */
 export function LandscapeArchitectureTabWidget({ title, index, defaultSelect, callBack }: LandscapeArchitectureTabWidgetProps) {
@@ -35,7 +40,13 @@ export function LandscapeArchitecture({ searchContent, arguments: args }: { sear
     <div className="landscape-page">
       <div className="landscape-page__types" role="tablist" aria-label="景观类型">
         {LANDSCAPE_TYPES.map((type, i) => (
-          <LandscapeArchitectureTabWidget key={i} title={type.title} index={i} defaultSelect={selectedTabIndex} callBack={setSelectedTabIndex} />
+          <LandscapeArchitectureTabWidget
+            key={i}
+            title={type.title}
+            index={i}
+            defaultSelect={selectedTabIndex}
+            callBack={setSelectedTabIndex}
+          />
         ))}
       </div>
       {/* Keyed by type: switching starts that type with fresh filters; re-tapping the shown one changes nothing. */}

@@ -4,9 +4,9 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { delay } from 'msw';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/util/server/http_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/util/server/http_util';
 import { Search } from './Search';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
@@ -26,7 +26,9 @@ type Serve = { hot?: unknown[]; save?: (info: { request: Request }) => Response 
 function serve({ hot = [{ caseName: '苏州园林' }, { caseName: '港珠澳大桥' }], save = saved }: Serve = {}) {
   server.use(
     http.get(`${SERVER}/velmora/topCase/getHotCaseList`, () => HttpResponse.json(hot)),
-    http.get(`${SERVER}/velmora/case/search`, ({ request }) => HttpResponse.json(suggest(new URL(request.url).searchParams.get('keyword') ?? '') as never)),
+    http.get(`${SERVER}/velmora/case/search`, ({ request }) =>
+      HttpResponse.json(suggest(new URL(request.url).searchParams.get('keyword') ?? '') as never),
+    ),
     http.post(`${SERVER}/velmora/history/saveHistory`, save),
     http.post(`${SERVER}/velmora/topCase/addHotCase`, () => HttpResponse.json({ promptType: 'SUCCESS' })),
     http.get(`${SERVER}/velmora/case/getSearchPage`, emptyPage),
@@ -173,23 +175,24 @@ describe('Search', () => {
       '港大桥,拱桥',
     ],
   ];
-  it.each(overlapping.flatMap((row) => (['newest first', 'oldest first'] as const).map((order) => [row[0], order, row[1], row[2], row[3], row[4]] as const)))(
-    'opens only the last search: %s, saves answered %s',
-    async (_, order, gestures, posted, keyword, stored) => {
-      const gates: (() => void)[] = [];
-      await open('拱桥', {
-        save: () => new Promise<Response>((resolve) => gates.push(() => resolve(saved()))),
-      });
-      await gestures(userEvent.setup());
-      await waitFor(() => expect(gates).toHaveLength(posted.length));
-      expect(requests('/velmora/history/saveHistory').map((r) => JSON.parse(r.body).searchContent)).toEqual(posted);
-      expect(localStorage.getItem('searchContent')).toBe(stored);
-      for (const release of order === 'newest first' ? [...gates].reverse() : gates) await act(async () => release());
-      await waitFor(() => expect(pushed()).toHaveLength(1));
-      await sleep(30);
-      expect(pushed()).toEqual([['searchResult', { searchContent: keyword, tabIndex: 2 }]]);
-    },
-  );
+  it.each(
+    overlapping.flatMap((row) =>
+      (['newest first', 'oldest first'] as const).map((order) => [row[0], order, row[1], row[2], row[3], row[4]] as const),
+    ),
+  )('opens only the last search: %s, saves answered %s', async (_, order, gestures, posted, keyword, stored) => {
+    const gates: (() => void)[] = [];
+    await open('拱桥', {
+      save: () => new Promise<Response>((resolve) => gates.push(() => resolve(saved()))),
+    });
+    await gestures(userEvent.setup());
+    await waitFor(() => expect(gates).toHaveLength(posted.length));
+    expect(requests('/velmora/history/saveHistory').map((r) => JSON.parse(r.body).searchContent)).toEqual(posted);
+    expect(localStorage.getItem('searchContent')).toBe(stored);
+    for (const release of order === 'newest first' ? [...gates].reverse() : gates) await act(async () => release());
+    await waitFor(() => expect(pushed()).toHaveLength(1));
+    await sleep(30);
+    expect(pushed()).toEqual([['searchResult', { searchContent: keyword, tabIndex: 2 }]]);
+  });
 
   it('opens the newer search when the older one is still waiting, and nothing when the older one answers', async () => {
     const slow = held(saved);
@@ -282,7 +285,8 @@ describe('Search', () => {
   });
 
   it('shows sanitized suggestions and searches their plain text, reporting it as a hot case', async () => {
-    suggest = (k) => (k ? [`<font color='red'>${k}</font>大桥<img src=x onerror="window.__ran=1">`, `<script>window.__ran=1</script>${k}塔`] : []);
+    suggest = (k) =>
+      k ? [`<font color='red'>${k}</font>大桥<img src=x onerror="window.__ran=1">`, `<script>window.__ran=1</script>${k}塔`] : [];
     await open();
     const user = userEvent.setup();
     await user.type(screen.getByRole('searchbox'), '港');

@@ -17,7 +17,19 @@ export type MessageLineWidgetProps = {
 };
 
 /** One like or comment received: who and when, what they did, and the case. */
-export function MessageLineWidget({ type, headIcon, headName, time, image, caseTitle, callBack, replyName = '', caseUserName = '', commentText = '', bottomText = '' }: MessageLineWidgetProps) {
+export function MessageLineWidget({
+  type,
+  headIcon,
+  headName,
+  time,
+  image,
+  caseTitle,
+  callBack,
+  replyName = '',
+  caseUserName = '',
+  commentText = '',
+  bottomText = '',
+}: MessageLineWidgetProps) {
   const comment = type === 'comment';
   return (
     <article className="message-line">

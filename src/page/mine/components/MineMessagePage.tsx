@@ -25,7 +25,6 @@ const fullSize = (name: string | undefined) => (name ? `${imagePrefix()}${name}`
 
 /** The account header of the mine tab: slanted background, avatar, and the account or the sign-in invitation. */
 export function MineMessagePage({ account, onChanged }: MineMessagePageProps) {
-
   const savePicture = useCallback(
     async (column: PictureColumn, upload: UploadResult) => {
       const outcome = await saveAccountInfo({ column, content: upload.fileInfoId });
@@ -51,7 +50,12 @@ export function MineMessagePage({ account, onChanged }: MineMessagePageProps) {
       </div>
       {account ? (
         <button type="button" className="mine-header__bg" aria-label="更换背景" onClick={() => void bg.takePhoto()}>
-          <ServerImage src={fullSize(bgName)} fallback={BG_DEFAULT} className="mine-header__bg-img mine-header__bg-img--screen" loading="eager" />
+          <ServerImage
+            src={fullSize(bgName)}
+            fallback={BG_DEFAULT}
+            className="mine-header__bg-img mine-header__bg-img--screen"
+            loading="eager"
+          />
         </button>
       ) : (
         <div className="mine-header__bg">
@@ -60,7 +64,12 @@ export function MineMessagePage({ account, onChanged }: MineMessagePageProps) {
       )}
       {account ? (
         <button type="button" className="mine-header__avatar" aria-label="更换头像" onClick={() => void head.takePhoto()}>
-          <ServerImage src={fullSize(account.headPortraitName)} fallback={HEAD_DEFAULT} className="mine-header__avatar-img" loading="eager" />
+          <ServerImage
+            src={fullSize(account.headPortraitName)}
+            fallback={HEAD_DEFAULT}
+            className="mine-header__avatar-img"
+            loading="eager"
+          />
         </button>
       ) : (
         <div className="mine-header__avatar">
@@ -78,7 +87,12 @@ function AccountMsgContainer({ account, onChanged }: { account: AccountRecord; o
     <div className="mine-info">
       <div className="mine-info__name-row">
         <span className="mine-info__name">{account.nickname}</span>
-        <button type="button" className="mine-info__edit" aria-label="编辑资料" onClick={() => void pushAndReload(route, onChanged, 'personInfoPage')}>
+        <button
+          type="button"
+          className="mine-info__edit"
+          aria-label="编辑资料"
+          onClick={() => void pushAndReload(route, onChanged, 'personInfoPage')}
+        >
           <img src="/assets/images/mine/mine_edit.png" alt="" />
         </button>
       </div>
