@@ -11,6 +11,7 @@ import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
 import { showLongToast } from '@/widget/toast/longToast';
+import { RetryButton } from '@/widget/buttons/RetryButton';
 import { openBirthdayPicker, openCityPicker, type CityChoice } from './ProfilePickers';
 import { answeredWithObject } from './profileToast';
 import './PersonInfoPage.css';
@@ -92,9 +93,7 @@ export function PersonInfoPage() {
         {failure && !account ? (
           <div className="person-info-page__error" role="alert">
             <span>{failure}</span>
-            <button type="button" className="person-info-page__retry" onClick={() => void getById()}>
-              点击重试
-            </button>
+            <RetryButton onRetry={() => void getById()} />
           </div>
         ) : null}
         <div className="person-info-page__panel">

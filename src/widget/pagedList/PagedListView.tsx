@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { PullToRefresh } from '@/widget/pullToRefresh/PullToRefresh';
+import { RetryButton } from '@/widget/buttons/RetryButton';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { PagedRows, type RowRenderProps } from './PagedRows';
 import { usePullUp } from './usePullUp';
@@ -55,9 +56,7 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
     body = (
       <div className="paged-list__center paged-list__error" role="alert">
         <span>{failureText(failure)}</span>
-        <button type="button" className="paged-list__retry" onClick={() => void list.reload({ keepRows: true })}>
-          点击重试
-        </button>
+        <RetryButton onRetry={() => void list.reload({ keepRows: true })} />
       </div>
     );
   } else if (rows.length === 0 && state !== 'loadingMore') {
