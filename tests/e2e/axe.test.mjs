@@ -39,16 +39,21 @@ async function openMine(page) {
   await page.locator('.mine-info__counters').waitFor();
 }
 
-async function openFolders(page) {
+/** Opens an entry of the mine tab and waits until `ready` has drawn on the page it opened. */
+async function openFromMine(page, entry, routeName, ready = (screen) => screen) {
   await openMine(page);
-  await page.getByRole('button', { name: '收藏夹' }).click();
-  await route(page, 'favoritePage').locator('.favorite-card').first().waitFor();
+  await page.getByRole('button', typeof entry === 'string' ? { name: entry } : entry).click();
+  const screen = route(page, routeName);
+  await ready(screen).waitFor();
+  return screen;
+}
+
+async function openFolders(page) {
+  await openFromMine(page, '收藏夹', 'favoritePage', (screen) => screen.locator('.favorite-card').first());
 }
 
 async function openMyCases(page) {
-  await openMine(page);
-  await page.getByRole('button', { name: '案例', exact: true }).click();
-  await route(page, 'myCaseListPage').locator('.case-row').first().waitFor();
+  await openFromMine(page, { name: '案例', exact: true }, 'myCaseListPage', (screen) => screen.locator('.case-row').first());
 }
 
 async function openCaseForm(page, category) {
@@ -66,15 +71,11 @@ async function openCaseForm(page, category) {
 }
 
 async function openSettings(page) {
-  await openMine(page);
-  await page.getByRole('button', { name: '设置' }).click();
-  await route(page, 'settingPage').waitFor();
+  await openFromMine(page, '设置', 'settingPage');
 }
 
 async function openPersonInfo(page) {
-  await openMine(page);
-  await page.getByRole('button', { name: '编辑资料' }).click();
-  await route(page, 'personInfoPage').getByRole('heading', { name: '个人信息' }).waitFor();
+  await openFromMine(page, '编辑资料', 'personInfoPage', (screen) => screen.getByRole('heading', { name: '个人信息' }));
 }
 
 async function openCategory(page, tab) {
@@ -276,10 +277,7 @@ const SCREENS = [
     name: 'footprints, choosing to delete',
     signedIn: true,
     open: async (page) => {
-      await openMine(page);
-      await page.getByRole('button', { name: '足迹' }).click();
-      const history = route(page, 'historyPage');
-      await history.locator('.search-list').first().waitFor();
+      const history = await openFromMine(page, '足迹', 'historyPage', (screen) => screen.locator('.search-list').first());
       await history.getByRole('button', { name: '删除' }).click();
       await history.getByRole('checkbox').first().click();
     },
@@ -288,27 +286,22 @@ const SCREENS = [
     name: 'points',
     signedIn: true,
     open: async (page) => {
-      await openMine(page);
-      await page.getByRole('button', { name: '积分' }).click();
-      await route(page, 'integralPage').locator('.integral-row').first().waitFor();
+      await openFromMine(page, '积分', 'integralPage', (screen) => screen.locator('.integral-row').first());
     },
   },
   {
     name: 'product suggestions',
     signedIn: true,
     open: async (page) => {
-      await openMine(page);
-      await page.getByRole('button', { name: '产品建议' }).click();
-      await route(page, 'proposePage').locator('.propose-row').first().waitFor();
+      await openFromMine(page, '产品建议', 'proposePage', (screen) => screen.locator('.propose-row').first());
     },
   },
   {
     name: 'new product suggestion',
     signedIn: true,
     open: async (page) => {
-      await openMine(page);
-      await page.getByRole('button', { name: '产品建议' }).click();
-      await route(page, 'proposePage').locator('.case-app-bar__action').click();
+      const propose = await openFromMine(page, '产品建议', 'proposePage');
+      await propose.locator('.case-app-bar__action').click();
       await route(page, 'proposeAddPage').getByRole('button', { name: '保存' }).waitFor();
     },
   },
