@@ -1,17 +1,23 @@
-// How the sample server delivers: gzip for JSON, cached preflights, and a built app beside the endpoints.
+// How the sample server delivers: gzip for JSON, cached preflights, and a built app beside the endpoints
+// (brotli or gzip as the client takes them).
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import http from 'node:http';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { chooseEncoding } from './encoding.mjs';
 import { startServer } from './server.mjs';
 
 const INDEX_HTML = '<!doctype html><title>案例库</title><div id="root"></div>';
 const MAIN_JS = `console.log(${JSON.stringify('x'.repeat(4000))});`;
+// Long enough to be compressed, as a generated worker is.
+const SW_JS = `self.__precache = ${JSON.stringify(Array.from({ length: 60 }, (_, i) => ({ url: `assets/chunk${i}-AbC12_xY.js`, revision: null })))};`;
+// A picture is sent as it is, however well its bytes would pack.
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(4000)]);
 const AREA_TREE = '/velmora/province/getAreaTree';
 
 let dist;
@@ -22,7 +28,8 @@ before(async () => {
   mkdirSync(join(dist, 'assets', 'images'), { recursive: true });
   mkdirSync(join(dist, '.vite'));
   writeFileSync(join(dist, 'index.html'), INDEX_HTML);
-  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dist, 'sw.js'), SW_JS);
+  writeFileSync(join(dist, 'assets', 'images', 'cover.png'), PNG);
   writeFileSync(join(dist, 'assets', 'main-AbC12_xY.js'), MAIN_JS);
   writeFileSync(join(dist, 'assets', 'main-AbC12_xY.css'), 'body{margin:0}');
   writeFileSync(join(dist, 'assets', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
@@ -51,7 +58,9 @@ function raw(path, { method = 'GET', headers = {}, base = srv } = {}) {
   });
 }
 
-const textOf = (res) => (res.headers['content-encoding'] === 'gzip' ? gunzipSync(res.bytes) : res.bytes).toString('utf8');
+const DECODE = { gzip: gunzipSync, br: brotliDecompressSync };
+const bytesOf = (res) => (DECODE[res.headers['content-encoding']] ?? ((b) => b))(res.bytes);
+const textOf = (res) => bytesOf(res).toString('utf8');
 const GZIP = { 'accept-encoding': 'gzip, deflate, br' };
 
 describe('gzip', () => {
@@ -131,7 +140,7 @@ describe('a built app beside the endpoints', () => {
     ['/', INDEX_HTML, 'text/html;charset=utf-8', /^no-cache$/],
     ['/index.html', INDEX_HTML, 'text/html;charset=utf-8', /^no-cache$/],
     ['/mine/settings', INDEX_HTML, 'text/html;charset=utf-8', /^no-cache$/],
-    ['/sw.js', 'self.addEventListener("fetch", () => {});', 'text/javascript;charset=utf-8', /^no-cache$/],
+    ['/sw.js', SW_JS, 'text/javascript;charset=utf-8', /^no-cache$/],
     ['/assets/main-AbC12_xY.js', MAIN_JS, 'text/javascript;charset=utf-8', /max-age=31536000.*immutable/],
     ['/assets/main-AbC12_xY.css', 'body{margin:0}', 'text/css;charset=utf-8', /max-age=31536000/],
     // Under assets/ but not built with a hash: asked again every time.
@@ -151,10 +160,87 @@ describe('a built app beside the endpoints', () => {
   }
 
   test('code is gzipped when the client takes it; a missing hashed file is a 404, not the page', async () => {
-    const js = await raw('/assets/main-AbC12_xY.js', { headers: GZIP });
+    const js = await raw('/assets/main-AbC12_xY.js', { headers: { 'accept-encoding': 'gzip' } });
     assert.equal(js.headers['content-encoding'], 'gzip');
     assert.ok(js.bytes.length < MAIN_JS.length / 4);
     assert.equal((await raw('/assets/main-OLDHASH1.js')).status, 404);
+  });
+
+  // Accept-Encoding, file, the coding it travels in (none: the file as it is)
+  const CODINGS = [
+    ['br', '/assets/main-AbC12_xY.js', 'br'],
+    ['gzip, deflate, br, zstd', '/assets/main-AbC12_xY.js', 'br'],
+    ['gzip', '/assets/main-AbC12_xY.js', 'gzip'],
+    [undefined, '/assets/main-AbC12_xY.js', undefined],
+    ['br;q=0, gzip', '/assets/main-AbC12_xY.js', 'gzip'],
+    ['gzip;q=1, br;q=0.5', '/assets/main-AbC12_xY.js', 'gzip'],
+    ['br;q=0, gzip;q=0', '/assets/main-AbC12_xY.js', undefined],
+    ['gzip, deflate, br', '/sw.js', 'br'],
+    ['gzip', '/sw.js', 'gzip'],
+    ['gzip, deflate, br', '/assets/images/cover.png', undefined],
+  ];
+  for (const [accept, path, coding] of CODINGS) {
+    test(`${accept ?? 'no Accept-Encoding'}: ${path} travels ${coding ?? 'as it is'}, also to HEAD and If-None-Match`, async () => {
+      const headers = accept === undefined ? {} : { 'accept-encoding': accept };
+      const file = readFileSync(join(dist, path));
+      const res = await raw(path, { headers });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], coding);
+      assert.equal(Number(res.headers['content-length']), res.bytes.length);
+      assert.deepEqual(bytesOf(res), file);
+      if (coding) {
+        assert.match(res.headers.vary, /accept-encoding/i);
+        assert.ok(res.bytes.length < file.length / 4, `${res.bytes.length} of ${file.length} bytes`);
+      }
+
+      const head = await raw(path, { method: 'HEAD', headers });
+      const kept = ({ headers: h }) => [h['content-encoding'], h['content-length'], h['content-type'], h['cache-control'], h.etag, h.vary];
+      assert.equal(head.status, 200);
+      assert.equal(head.bytes.length, 0);
+      assert.deepEqual(kept(head), kept(res));
+
+      const again = await raw(path, { headers: { ...headers, 'if-none-match': res.headers.etag } });
+      assert.equal(again.status, 304);
+      assert.equal(again.bytes.length, 0);
+    });
+  }
+
+  test('Accept-Encoding is read with its weights', () => {
+    const CASES = [
+      [undefined, 'identity'],
+      ['', 'identity'],
+      ['br', 'br'],
+      ['gzip', 'gzip'],
+      ['gzip, deflate, br', 'br'],
+      ['GZIP, BR', 'br'],
+      ['deflate, zstd', 'identity'],
+      ['brotli, gzipped', 'identity'],
+      ['x-gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+      ['br ; q=0.000 , gzip', 'gzip'],
+      ['br;Q=0, gzip', 'gzip'],
+      ['br;q=0.001', 'br'],
+      ['gzip;q=1.0, br;q=0.5', 'gzip'],
+      ['gzip;q=0.5, br;q=0.5', 'br'],
+      ['br;q=0, gzip;q=0', 'identity'],
+      ['*', 'br'],
+      ['*;q=0', 'identity'],
+      ['*, br;q=0', 'gzip'],
+      ['br;q=0, *', 'gzip'],
+      ['gzip;q=0.9, *;q=0.1', 'gzip'],
+      ['identity, *;q=0', 'identity'],
+      // A weight that is not a qvalue drops its entry.
+      ['br;q=2, gzip', 'gzip'],
+      ['br;q=1.5', 'identity'],
+      ['br;q=0.5x, gzip;q=0.1', 'gzip'],
+      ['br;q=, gzip', 'gzip'],
+      ['gzip, br;q=0.9999', 'gzip'],
+      [' , ;q=1, gzip ;q=0.8 ', 'gzip'],
+    ];
+    assert.deepEqual(
+      CASES.map(([header]) => [header, chooseEncoding(header, ['br', 'gzip'])]),
+      CASES,
+    );
   });
 
   test('the page revalidates with its ETag', async () => {

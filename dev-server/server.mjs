@@ -6,8 +6,9 @@ import http from 'node:http';
 import { isIPv4 } from 'node:net';
 import { extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import { failure, json, routes } from './api.mjs';
+import { chooseEncoding } from './encoding.mjs';
 import { defaultSettings } from './fixture/index.mjs';
 import { parseQuery } from './query.mjs';
 import { createStore } from './store.mjs';
@@ -388,6 +389,18 @@ async function servePicture(path, method, store, imagesDir) {
   return failure('图片不存在', 404);
 }
 
+// Brotli at its best quality: a built file is compressed once and sent many times.
+function compress(encoding, body) {
+  return new Promise((done, fail) => {
+    const finish = (err, out) => (err ? fail(err) : done(out));
+    if (encoding === 'br') {
+      brotliCompress(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } }, finish);
+    } else {
+      gzip(body, { level: 9 }, finish);
+    }
+  });
+}
+
 /**
  * A built app served beside the endpoints, so the app can ask its own origin. A path without a
  * file gets index.html (the app has no routes in its address); a missing file under assets/ is a
@@ -395,7 +408,7 @@ async function servePicture(path, method, store, imagesDir) {
  */
 export function staticFiles(root) {
   const base = resolve(root);
-  const zipped = new Map();
+  const packed = new Map();
   let hashed = null;
 
   async function hashedFiles() {
@@ -458,19 +471,27 @@ export function staticFiles(root) {
     }
     const head = req.method === 'HEAD';
     const body = await readFile(file);
-    if (!acceptsGzip(req) || body.length < GZIP_MIN_BYTES || !COMPRESSIBLE.test(type)) {
+    const encoding =
+      body.length < GZIP_MIN_BYTES || !COMPRESSIBLE.test(type)
+        ? 'identity'
+        : chooseEncoding(req.headers['accept-encoding'], ['br', 'gzip']);
+    if (encoding === 'identity') {
       res.writeHead(200, { ...headers, 'Content-Length': body.length });
       res.end(head ? undefined : body);
       return;
     }
-    // Built files do not change while the server runs: each is compressed once.
-    let packed = zipped.get(etag + file);
-    if (!packed) {
-      packed = await new Promise((done, fail) => gzip(body, { level: 9 }, (err, out) => (err ? fail(err) : done(out))));
-      zipped.set(etag + file, packed);
+    // Built files do not change while the server runs: each is compressed once per coding, and
+    // requests that come while it is being compressed wait for the same result.
+    const key = `${encoding} ${etag} ${file}`;
+    let packing = packed.get(key);
+    if (!packing) {
+      packing = compress(encoding, body);
+      packed.set(key, packing);
+      packing.catch(() => packed.delete(key));
     }
-    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': packed.length });
-    res.end(head ? undefined : packed);
+    const bytes = await packing;
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': bytes.length });
+    res.end(head ? undefined : bytes);
   };
 }
 

@@ -1,7 +1,7 @@
 // Lighthouse (mobile, default throttling) over the production build as it is meant to be deployed:
-// a same-origin build served by the sample server beside its endpoints (gzip, long cache for hashed
-// files, no CORS preflight). Prints the performance and accessibility scores and every audit that
-// did not pass.
+// a same-origin build served by the sample server beside its endpoints (brotli or gzip, long cache
+// for hashed files, no CORS preflight). Prints the performance and accessibility scores and every
+// audit that did not pass.
 //   npm run lighthouse            builds when the sources are newer than the last build
 //   LIGHTHOUSE_PORT=8410          the sample server's port
 //   LIGHTHOUSE_JSON=report.json   keeps the full report
