@@ -1,6 +1,6 @@
 // What the home shell needs before it can draw: the entry chunk, its static imports and their CSS.
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 export const BUDGET_KB = 100;
@@ -21,4 +21,10 @@ export function firstScreenFiles(dist = 'dist') {
 
 export function firstScreenGzipBytes(dist = 'dist') {
   return firstScreenFiles(dist).reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file)), { level: 9 }).length, 0);
+}
+
+// What a client that takes brotli receives from the sample server, which packs at quality 11.
+export function firstScreenBrotliBytes(dist = 'dist') {
+  const params = { [constants.BROTLI_PARAM_QUALITY]: 11 };
+  return firstScreenFiles(dist).reduce((sum, file) => sum + brotliCompressSync(readFileSync(join(dist, file)), { params }).length, 0);
 }
