@@ -78,6 +78,14 @@ describe('gzip', () => {
     assert.ok(zipped.bytes.length < 40_000, `gzip of ${zipped.bytes.length} bytes`);
   });
 
+  test('a client that refuses gzip gets the answer plain', async () => {
+    for (const header of ['gzip;q=0', 'br, gzip;q=0', 'identity']) {
+      const res = await raw(AREA_TREE, { headers: { 'accept-encoding': header } });
+      assert.equal(res.headers['content-encoding'], undefined, header);
+      assert.ok(Array.isArray(JSON.parse(res.bytes.toString('utf8'))), header);
+    }
+  });
+
   test('a small answer stays plain', async () => {
     const res = await raw('/velmora/no/such', { headers: GZIP });
     assert.equal(res.headers['content-encoding'], undefined);

@@ -263,8 +263,9 @@ function decodeBody(buffer, contentType) {
   return { body: text, logged: clipText(text) };
 }
 
+// Answers stay gzip (compressed as they are written); a client that refuses it (q=0) gets them plain.
 function acceptsGzip(req) {
-  return /\bgzip\b/i.test(String(req?.headers['accept-encoding'] ?? ''));
+  return chooseEncoding(req?.headers['accept-encoding'], ['gzip']) === 'gzip';
 }
 
 // Writes the head and the body, gzipped when the client takes it and the body is text worth it.
