@@ -5,13 +5,30 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BUDGET_KB, firstScreenGzipBytes } from './firstScreen.mjs';
 import { signInWithPassword, startApp, startStatic } from '../tests/e2e/harness.mjs';
-import { benchStartup } from './bench/startup.mjs';
+import { buildSameOrigin, removeBuild } from './bench/build.mjs';
+import { median, ms, printTargets, target } from './bench/report.mjs';
 import { benchLongScroll } from './bench/scroll.mjs';
+import { benchStartup } from './bench/startup.mjs';
+import { benchTaps, CPU_SLOWDOWN, timeTap, trackRequests } from './bench/taps.mjs';
 
 const RUNS = 5;
 const SCROLL_PAGES = 30;
 const COMMENT_ROWS = 100;
 const TYPED = '1234567890';
+const TYPING_ROUNDS = 3;
+const TARGET_TAP_MS = 300;
+const TARGET_INPUT_EVENT_MS = 50;
+const TAP_LIMIT_MS = 20000;
+const ADD_TAP = {
+  tap: '[data-route="myCaseListPage"] .case-app-bar__action',
+  ready: {
+    all: [
+      '[data-route="caseAddPage"] .case-add__list .case-add__name-input',
+      '[data-route="caseAddPage"] .case-add__list .image-grid__add',
+    ],
+  },
+  limitMs: TAP_LIMIT_MS,
+};
 // The sample server's test account, named here so the showcase's sign-in can use it.
 const ACCOUNT = { phone: '13800000000', password: 'velmora123' };
 
@@ -30,7 +47,6 @@ const e2eBuild = spawnSync(
 // A failed build costs only the showcase's measures, not the rest.
 const withShowcase = e2eBuild.status === 0;
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 // Enough cases for 30 pages of the home tab.
 const env = await startApp({ dist: 'dist', settings: { caseCopies: 4, ...ACCOUNT } });
 const showcase = withShowcase ? await startStatic(e2eDir) : null;
@@ -46,6 +62,8 @@ const linesHeld = (scope) => {
 };
 
 const startFrames = () => {
+  // One frame counter at a time: a second would add its own intervals to the same list.
+  cancelAnimationFrame(window.__raf);
   window.__frames = [];
   let last = performance.now();
   const tick = (t) => {
@@ -56,10 +74,19 @@ const startFrames = () => {
   window.__raf = requestAnimationFrame(tick);
 };
 
-/** A fresh page of the showcase, signed in, on the my-cases list. */
+// Every event the Event Timing API reports (16 ms and over), kept for the typing measure.
+const recordInputEvents = () => {
+  window.__inputEvents = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__inputEvents.push({ name: e.name, startTime: e.startTime, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+};
+
+/** A fresh page of the showcase, signed in, on the my-cases list, with no request in flight. */
 async function openMyCases() {
   const opened = await env.newPage();
   const { page } = opened;
+  const requests = trackRequests(page);
   await page.goto(showcase.url + '/showcase.html');
   const entry = page.getByRole('button', { name: '我的案例（需登录）' });
   await entry.click();
@@ -67,7 +94,7 @@ async function openMyCases() {
   await entry.click();
   const list = page.locator('[data-route="myCaseListPage"]');
   await list.locator('.case-row').first().waitFor();
-  await page.waitForTimeout(500);
+  await requests.quiet();
   return { ...opened, list };
 }
 
@@ -183,44 +210,41 @@ try {
   const commentLongest = await discussion.page.evaluate(() => Math.max(...window.__frames.slice(2)));
   await discussion.context.close();
 
-  // The list's add action until the new case form is drawn, timed inside the page.
+  // The list's add action until the new case form is drawn, timed inside the page: at full speed,
+  // then at 4× CPU slowdown set once the list is in.
   const addTimes = [];
+  const slowAddTimes = [];
   for (let run = 0; withShowcase && run < RUNS; run++) {
     const { page, context } = await openMyCases();
-    addTimes.push(
-      await page.evaluate(
-        () =>
-          new Promise((done) => {
-            const start = performance.now();
-            document.querySelector('[data-route="myCaseListPage"] .case-app-bar__action').click();
-            const check = () => {
-              const form = document.querySelector('[data-route="caseAddPage"] .case-add__list');
-              if (form?.querySelector('.case-add__name-input') && form.querySelector('.image-grid__add')) done(performance.now() - start);
-              else requestAnimationFrame(check);
-            };
-            check();
-          }),
-      ),
-    );
+    addTimes.push(await page.evaluate(timeTap, ADD_TAP));
+    await context.close();
+  }
+  for (let run = 0; withShowcase && run < RUNS; run++) {
+    const { page, context } = await openMyCases();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.waitForTimeout(200);
+    slowAddTimes.push(await page.evaluate(timeTap, ADD_TAP));
     await context.close();
   }
 
-  // Typing into the area field of the account's first architecture case, given 12 photos.
+  // Typing into the area field of the account's first architecture case, given 12 photos: one round
+  // at full speed, then rounds at 4× CPU slowdown. Each round: the longest frame, and the longest
+  // input event as the Event Timing API reports it (from the key to the frame that shows it).
   let editPhotos = 0;
-  let typed = '';
-  let typingLongest = NaN;
   let pictured = false;
+  const rounds = [];
   if (withShowcase) {
     const account = store.accounts.find((a) => a.phone === ACCOUNT.phone);
     const own = store.cases
       .filter((c) => c.accountInfoId === account.accountInfoId)
       .sort((a, b) => String(b.updatedAt).localeCompare(String(a.updatedAt)) || b.caseId - a.caseId);
-    const target = own.find((c) => c.caseType === 1);
+    const edited = own.find((c) => c.caseType === 1);
     const pictures = store.cases.find((c) => c.photos.length >= 12).photos;
     let photoId = Math.max(...store.cases.flatMap((c) => c.photos.map((p) => p.fileInfoId)));
-    target.photos = pictures.slice(0, 12).map((p) => ({ fileInfoId: ++photoId, fileInfoName: p.fileInfoName }));
+    edited.photos = pictures.slice(0, 12).map((p) => ({ fileInfoId: ++photoId, fileInfoName: p.fileInfoName }));
     const typing = await openMyCases();
-    const row = typing.list.locator('.case-row', { hasText: target.caseName }).first();
+    const row = typing.list.locator('.case-row', { hasText: edited.caseName }).first();
     await row.getByRole('button', { name: '更多操作' }).click();
     await typing.page.getByRole('menuitem', { name: '编辑' }).click();
     const edit = typing.page.locator('[data-route="caseAddPage"]');
@@ -241,14 +265,26 @@ try {
       );
     editPhotos = await edit.locator('.image-grid__photo').count();
     const area = edit.getByRole('textbox', { name: '建设面积(平方米)' });
-    await area.fill('');
-    await area.focus();
-    await typing.page.waitForTimeout(500);
-    await typing.page.evaluate(startFrames);
-    await typing.page.keyboard.type(TYPED, { delay: 80 });
-    await typing.page.waitForTimeout(300);
-    typed = await area.inputValue();
-    typingLongest = await typing.page.evaluate(() => Math.max(...window.__frames.slice(2)));
+    await typing.page.evaluate(recordInputEvents);
+    const cdp = await typing.context.newCDPSession(typing.page);
+    for (let round = 0; round <= TYPING_ROUNDS; round++) {
+      const rate = round === 0 ? 1 : CPU_SLOWDOWN;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await area.fill('');
+      await area.focus();
+      await typing.page.waitForTimeout(500);
+      await typing.page.evaluate(startFrames);
+      const from = await typing.page.evaluate(() => performance.now());
+      await typing.page.keyboard.type(TYPED, { delay: 80 });
+      // Event entries come after the frame that showed the key.
+      await typing.page.waitForTimeout(500);
+      const longest = await typing.page.evaluate((since) => {
+        const events = window.__inputEvents.filter((e) => e.startTime >= since);
+        const event = events.reduce((a, b) => (b.duration > a.duration ? b : a), { name: '', duration: 0 });
+        return { frame: Math.max(...window.__frames.slice(2)), event };
+      }, from);
+      rounds.push({ rate, typed: await area.inputValue(), ...longest });
+    }
     await typing.context.close();
   }
 
@@ -264,10 +300,26 @@ try {
   for (const r of detailRequests) console.log(`  ${r}`);
   if (!withShowcase) console.log('the e2e build failed: no submission page measures');
   else {
-    console.log(`my cases add action → submission form drawn (e2e build's showcase), median of ${RUNS}: ${median(addTimes).toFixed(0)} ms`);
+    console.log(`my cases add action → submission form drawn (e2e build's showcase), median of ${RUNS}: ${ms(median(addTimes))}`);
+    const slowAdd = median(slowAddTimes);
+    const addLabel = `tap at ${CPU_SLOWDOWN}× CPU: my cases add action → submission form drawn`;
     console.log(
-      `typed ${TYPED.length} characters into 建设面积 with ${editPhotos} photos on the page${pictured ? '' : ' (pictures not all drawn)'} (e2e build's showcase, field shows "${typed}"); longest frame: ${typingLongest.toFixed(0)} ms`,
+      `${addLabel} (e2e build's showcase), median of ${RUNS}: ${ms(slowAdd)} ${target(addLabel, slowAdd, TARGET_TAP_MS)}; runs ${slowAddTimes.map(ms).join(', ')}`,
     );
+    const setting = `${TYPED.length} characters into 建设面积 with ${editPhotos} photos on the page${pictured ? '' : ' (pictures not all drawn)'} (e2e build's showcase)`;
+    // The API reports nothing under its 16 ms threshold.
+    const eventText = (duration, name = '') => (duration < 16 ? 'under 16 ms' : `${ms(duration)}${name ? ` (${name})` : ''}`);
+    const shows = (round) => (round.typed === TYPED ? '' : ` (the field shows "${round.typed}")`);
+    const [full, ...slow] = rounds;
+    console.log(
+      `typed ${setting}: longest frame ${ms(full.frame)}, longest input event ${eventText(full.event.duration, full.event.name)}${shows(full)}`,
+    );
+    const slowEvent = median(slow.map((r) => r.event.duration));
+    const eventLabel = `typing at ${CPU_SLOWDOWN}× CPU with ${editPhotos} photos: longest input event`;
+    console.log(
+      `typed at ${CPU_SLOWDOWN}× CPU, ${slow.length} rounds: longest input event, median ${eventText(slowEvent)} ${target(eventLabel, slowEvent, TARGET_INPUT_EVENT_MS, { strict: true })}; longest frame, median ${ms(median(slow.map((r) => r.frame)))}`,
+    );
+    for (const r of slow) console.log(`  input event ${eventText(r.event.duration, r.event.name)}, frame ${ms(r.frame)}${shows(r)}`);
   }
 } finally {
   await env.stop();
@@ -275,5 +327,16 @@ try {
   rmSync(e2eDir, { recursive: true, force: true });
 }
 
-await benchStartup();
+// One same-origin build for the taps and the start-up figures.
+const sameOrigin = buildSameOrigin();
+if (!sameOrigin) console.log('the same-origin build failed: no tap and start-up figures');
+else {
+  try {
+    await benchTaps({ dist: sameOrigin });
+    await benchStartup({ dist: sameOrigin });
+  } finally {
+    removeBuild(sameOrigin);
+  }
+}
 await benchLongScroll();
+printTargets();

@@ -2,6 +2,7 @@
 // the heap stay bounded as the rows held grow from 100 to 1,000.
 import { pathToFileURL } from 'node:url';
 import { startApp } from '../../tests/e2e/harness.mjs';
+import { target } from './report.mjs';
 
 const CPU_SLOWDOWN = 4;
 // 85 sample cases a copy: 12 copies hold more than 1,000 home cases.
@@ -17,6 +18,7 @@ const MAX_STEP_MS = 50;
 const LONG_FRAME_MS = 50;
 const TIME_LIMIT_MS = 8 * 60 * 1000;
 const TARGET_FRAME_MS = 100;
+const TARGET_LONG_FRAMES = 10;
 const TARGET_GROWTH = 1.5;
 const LIST_PATH = '/velmora/case/getSearchPage';
 
@@ -107,7 +109,10 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
       `long scroll of the home tab at ${CPU_SLOWDOWN}× CPU slowdown, by wheel at ${SCREENS_PER_SECOND} screens a second, to ${rows} rows in ${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
     log(
-      `  longest frame: ${longest.toFixed(0)} ms (target ≤ ${TARGET_FRAME_MS}); frames over ${LONG_FRAME_MS} ms: ${over} of ${counted.length}`,
+      `  longest frame: ${longest.toFixed(0)} ms ${target(`long scroll at ${CPU_SLOWDOWN}× CPU: longest frame`, longest, TARGET_FRAME_MS)}`,
+    );
+    log(
+      `  frames over ${LONG_FRAME_MS} ms: ${over} of ${counted.length} ${target(`long scroll at ${CPU_SLOWDOWN}× CPU: frames over ${LONG_FRAME_MS} ms`, over, TARGET_LONG_FRAMES, { unit: 'count' })}`,
     );
     for (const target of CHECKPOINTS) {
       const m = memory[target];
@@ -115,10 +120,14 @@ export async function benchLongScroll({ dist = 'dist', log = console.log } = {})
       else log(`  at ${target} rows: ${m.nodes} DOM nodes (${m.domRows} rows in the DOM), JS heap ${m.heapMB.toFixed(1)} MB`);
     }
     const [small, large] = CHECKPOINTS.map((t) => memory[t]);
-    if (small && large)
+    if (small && large) {
+      const nodes = large.nodes / small.nodes;
+      const heap = large.heapMB / small.heapMB;
+      const label = `long scroll, growth ${CHECKPOINTS.join(' → ')} rows`;
       log(
-        `  growth 100 → 1000 rows: nodes ×${(large.nodes / small.nodes).toFixed(2)}, heap ×${(large.heapMB / small.heapMB).toFixed(2)} (target ≤ ${TARGET_GROWTH})`,
+        `  growth ${CHECKPOINTS.join(' → ')} rows: nodes ×${nodes.toFixed(2)} ${target(`${label}: DOM nodes`, nodes, TARGET_GROWTH, { unit: 'ratio' })}, heap ×${heap.toFixed(2)} ${target(`${label}: JS heap`, heap, TARGET_GROWTH, { unit: 'ratio' })}`,
       );
+    }
   } finally {
     await env.stop();
   }

@@ -1,23 +1,28 @@
-// The first case card's picture on a slow 4G link, against the floor of what it has to wait for.
-// The production build is served by the sample server from its own origin, so no preflight and no
-// request interception sits in the timing; Chromium's own network emulation shapes the link.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// The first case card's picture on a slow 4G link, against a plain server-rendered page with the
+// same cards and against the floor of what it has to wait for. The production build is served by
+// the sample server from its own origin, so no preflight and no request interception sits in the
+// timing; Chromium's own network emulation shapes the link.
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../dev-server/server.mjs';
 import { firstScreenFiles } from '../firstScreen.mjs';
 import { findChromium, PHONE } from '../../tests/e2e/harness.mjs';
+import { buildSameOrigin, removeBuild } from './build.mjs';
+import { loadFirstPage, writeReferencePage } from './reference.mjs';
+import { median, ms, target } from './report.mjs';
 
 const RUNS = 5;
-const LATENCY_MS = 150;
-const DOWN_BYTES_PER_S = 1.6e6 / 8;
-const UP_BYTES_PER_S = 750e3 / 8;
-const TARGET_RATIO = 1.2;
+export const LATENCY_MS = 150;
+export const DOWN_BYTES_PER_S = 1.6e6 / 8;
+export const UP_BYTES_PER_S = 750e3 / 8;
+// The first visit against the plain server-rendered page, and against the floor model.
+const TARGET_REFERENCE_RATIO = 1.4;
+const TARGET_FLOOR_RATIO = 1.0;
+// A repeat visit has its code and cover at hand: the list's own round trip is its floor.
+const TARGET_ROUND_TRIP_RATIO = 1.3;
 const LIST_PATH = '/velmora/case/getSearchPage';
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /**
  * What the slowest honest client would still have to wait for, from the run's own resource timings.
@@ -44,36 +49,44 @@ function floorOf(costs, extraBytes = 0) {
   };
 }
 
-/** In the page: the cover's paint time and the bytes of each step of the chain. */
-function readRun({ codeFiles, listPath }) {
+/**
+ * In the page: the first cover's earliest paint and the bytes of each step of the chain. The cover
+ * is found by its timing name and its address, not by element, so a card drawn before the app's
+ * code runs (and replaced by the app's own afterwards) counts from its own paint.
+ */
+function readRun({ codeFiles, listPath, coverUrl, secondUrl }) {
   return new Promise((done) => {
-    const cover = document.querySelector('.home-row__cover');
     new PerformanceObserver((entries, observer) => {
-      const entry = entries.getEntries().find((e) => e.identifier === 'home-cover' && (e.element === cover || e.url === cover?.src));
-      if (!entry) return;
+      const painted = entries.getEntries().filter((e) => e.identifier === 'home-cover' && (coverUrl === null || e.url === coverUrl));
+      if (!painted.length) return;
       observer.disconnect();
       const resources = performance.getEntriesByType('resource');
       const nav = performance.getEntriesByType('navigation')[0];
       const bytes = (e) => (e ? e.transferSize : 0);
       const code = resources.filter((r) => codeFiles.some((f) => new URL(r.name).pathname === '/' + f));
       const list = resources.find((r) => new URL(r.name).pathname === listPath && new URL(r.name).searchParams.get('current') === '1');
-      const picture = resources.find((r) => r.name === cover.src);
-      const second = resources.find((r) => r.name === document.querySelectorAll('.home-row__cover')[1]?.src);
+      const picture = resources.find((r) => r.name === coverUrl);
+      const second = resources.find((r) => r.name === secondUrl);
       done({
-        paint: entry.renderTime || entry.loadTime,
+        paint: Math.min(...painted.map((e) => e.renderTime || e.loadTime)),
         page: { trips: 1, bytes: bytes(nav) },
         code: { trips: 1, bytes: code.reduce((sum, r) => sum + bytes(r), 0), files: code.length },
-        list: { trips: 1, bytes: bytes(list), startedAt: list?.startTime ?? NaN },
+        list: {
+          trips: 1,
+          bytes: bytes(list),
+          startedAt: list?.startTime ?? NaN,
+          roundTrip: list ? list.responseEnd - list.startTime : NaN,
+        },
         cover: { trips: 1, bytes: bytes(picture) },
         // Not on the first card's chain, but on the link at the same time when it is asked early.
-        secondCover: { trips: 1, bytes: second && second.startTime < picture.responseEnd ? bytes(second) : 0 },
+        secondCover: { trips: 1, bytes: second && picture && second.startTime < picture.responseEnd ? bytes(second) : 0 },
         codeDone: Math.max(0, ...code.map((r) => r.responseEnd)),
       });
     }).observe({ type: 'element', buffered: true });
   });
 }
 
-async function emulateSlow4g(page) {
+export async function emulateSlow4g(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -85,50 +98,50 @@ async function emulateSlow4g(page) {
   return cdp;
 }
 
-async function measure(page, url, codeFiles) {
+async function measure(page, url, { codeFiles, covers }) {
   await page.goto(url, { waitUntil: 'commit' });
   await page.locator('.home-row__cover').first().waitFor({ timeout: 30000 });
-  const run = await page.evaluate(readRun, { codeFiles, listPath: LIST_PATH });
+  const run = await page.evaluate(readRun, { codeFiles, listPath: LIST_PATH, ...covers });
   return { ...run, ...floorOf(run), withSecond: floorOf(run, run.secondCover.bytes).floor };
 }
 
-function report(label, runs) {
-  const ratios = runs.map((r) => r.paint / r.floor);
-  const chainRatios = runs.map((r) => r.paint / r.chain);
-  const pick = median(ratios);
+/** The floor model's lines: the median, the bytes of the first run, and each run. */
+function report(label, runs, targetRatio) {
+  const ratio = median(runs.map((r) => r.paint / r.floor));
+  const chainRatio = median(runs.map((r) => r.paint / r.chain));
   const line = (r) =>
-    `paint ${r.paint.toFixed(0)} ms, floor ${r.floor.toFixed(0)} ms (chain ${r.chain.toFixed(0)}), list asked at ${r.list.startedAt.toFixed(0)} ms, code in at ${r.codeDone.toFixed(0)} ms`;
+    `paint ${ms(r.paint)}, floor ${ms(r.floor)} (chain ${r.chain.toFixed(0)}), list asked at ${ms(r.list.startedAt)}, its round trip ${ms(r.list.roundTrip)}, code in at ${ms(r.codeDone)}`;
+  const against = targetRatio ? ` ${target(`${label.trim()}: app/floor model`, ratio, targetRatio, { unit: 'ratio' })}` : '';
   console.log(
-    `${label}, median of ${runs.length}: paint ${median(runs.map((r) => r.paint)).toFixed(0)} ms, floor ${median(runs.map((r) => r.floor)).toFixed(0)} ms, ratio ${pick.toFixed(2)} (target ≤ ${TARGET_RATIO}; against the one-after-another chain ${median(chainRatios).toFixed(2)})`,
+    `${label} against the floor model, median of ${runs.length}: paint ${ms(median(runs.map((r) => r.paint)))}, floor ${ms(median(runs.map((r) => r.floor)))}, ratio ${ratio.toFixed(2)}${against}; against the one-after-another chain ${chainRatio.toFixed(2)}`,
   );
   const first = runs[0];
   console.log(
-    `  bytes: page ${first.page.bytes}, code ${first.code.bytes} in ${first.code.files} files, list ${first.list.bytes}, cover ${first.cover.bytes}; second cover on the link meanwhile ${first.secondCover.bytes}`,
+    `    bytes: page ${first.page.bytes}, code ${first.code.bytes} in ${first.code.files} files, list ${first.list.bytes}, cover ${first.cover.bytes}; second cover on the link meanwhile ${first.secondCover.bytes}`,
   );
   console.log(
-    `  counting the second cover's bytes in the shared link too: floor ${median(runs.map((r) => r.withSecond)).toFixed(0)} ms, ratio ${median(runs.map((r) => r.paint / r.withSecond)).toFixed(2)}`,
+    `    counting the second cover's bytes in the shared link too: floor ${ms(median(runs.map((r) => r.withSecond)))}, ratio ${median(runs.map((r) => r.paint / r.withSecond)).toFixed(2)}`,
   );
-  for (const r of runs) console.log(`  ${line(r)}`);
+  for (const r of runs) console.log(`    ${line(r)}`);
 }
 
-/** Builds the app for its own origin, serves it from the sample server and prints the figures. */
-export async function benchStartup({ runs = RUNS } = {}) {
-  const dist = mkdtempSync(join(tmpdir(), 'bench-startup-'));
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ORIGIN: 'same-origin' },
-    },
-  );
-  if (build.status !== 0) {
+/**
+ * Serves the same-origin build (`dist`, or one built here) from the sample server, with the plain
+ * server-rendered page beside it, and prints the figures. Each run loads the app twice (first and
+ * repeat visit) and the plain page once, each first visit in a fresh context.
+ */
+export async function benchStartup({ runs = RUNS, dist } = {}) {
+  const folder = dist ?? buildSameOrigin();
+  if (!folder) {
     console.log('start-up on slow 4G: the same-origin build failed, no figures');
-    rmSync(dist, { recursive: true, force: true });
     return;
   }
-  const codeFiles = firstScreenFiles(dist);
-  const server = await startServer({ port: 0, host: '127.0.0.1', log: false, staticDir: dist });
+  const codeFiles = firstScreenFiles(folder);
+  const server = await startServer({ port: 0, host: '127.0.0.1', log: false, staticDir: folder });
+  const records = await loadFirstPage(server.url);
+  const reference = writeReferencePage(folder, records);
+  const image = (row) => (row?.fileInfoName ? `${server.url}/velmora/image/${row.fileInfoName}` : null);
+  const covers = { coverUrl: image(records[0]), secondUrl: image(records[1]) };
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [
@@ -140,35 +153,63 @@ export async function benchStartup({ runs = RUNS } = {}) {
       '--disable-sync',
     ],
   });
+  const freshContext = async () => {
+    const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'allow' });
+    await context.addInitScript(() => localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
+    return context;
+  };
   try {
     const firstVisits = [];
     const repeatVisits = [];
+    const referenceVisits = [];
     for (let i = 0; i < runs; i++) {
-      const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'allow' });
-      await context.addInitScript(() => localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
+      const context = await freshContext();
       const page = await context.newPage();
       await emulateSlow4g(page);
-      firstVisits.push(await measure(page, server.url + '/', codeFiles));
+      firstVisits.push(await measure(page, server.url + '/', { codeFiles, covers }));
       // The repeat visit comes once the service worker has taken its copy of the app.
       await page.evaluate(() => navigator.serviceWorker?.ready);
       await page.waitForTimeout(3000);
       const again = await context.newPage();
       await emulateSlow4g(again);
       await page.close();
-      repeatVisits.push(await measure(again, server.url + '/', codeFiles));
+      repeatVisits.push(await measure(again, server.url + '/', { codeFiles, covers }));
       await context.close();
+
+      // A context of its own: the app's service worker would answer this address with the app.
+      const plain = await freshContext();
+      const plainPage = await plain.newPage();
+      await emulateSlow4g(plainPage);
+      referenceVisits.push(await measure(plainPage, `${server.url}/${reference}`, { codeFiles: [], covers }));
+      await plain.close();
     }
+    const appPaint = median(firstVisits.map((r) => r.paint));
+    const referencePaint = median(referenceVisits.map((r) => r.paint));
+    const referenceRatio = appPaint / referencePaint;
+    const repeatPaint = median(repeatVisits.map((r) => r.paint));
+    const roundTrip = median(repeatVisits.map((r) => r.list.roundTrip));
+    const roundTripRatio = median(repeatVisits.map((r) => r.paint / r.list.roundTrip));
     console.log(
       `start-up on slow 4G (${LATENCY_MS} ms, ${(DOWN_BYTES_PER_S * 8) / 1e6} Mbps down, ${(UP_BYTES_PER_S * 8) / 1e3} kbps up), same-origin build from the sample server:`,
     );
-    report('  first visit → first card picture painted', firstVisits);
-    report('  repeat visit (service worker, warm caches)', repeatVisits);
+    console.log(
+      `  first visit → first card picture painted, median of ${runs}: app ${ms(appPaint)}, plain server-rendered page (${reference}: the same ten cards, CSS inline, no script) ${ms(referencePaint)}, ratio app/plain ${referenceRatio.toFixed(2)} ${target('first visit: app/plain page', referenceRatio, TARGET_REFERENCE_RATIO, { unit: 'ratio' })}`,
+    );
+    console.log(
+      `    plain page runs: ${referenceVisits.map((r) => ms(r.paint)).join(', ')} (page ${referenceVisits[0].page.bytes} bytes, cover ${referenceVisits[0].cover.bytes})`,
+    );
+    report('  first visit', firstVisits, TARGET_FLOOR_RATIO);
+    console.log(
+      `  repeat visit (service worker, warm caches) → first card picture painted, median of ${runs}: ${ms(repeatPaint)}, the list's own round trip ${ms(roundTrip)} (modelled ${ms(median(repeatVisits.map((r) => r.floor)))}), ratio ${roundTripRatio.toFixed(2)} ${target('repeat visit: app/list round trip', roundTripRatio, TARGET_ROUND_TRIP_RATIO, { unit: 'ratio' })}`,
+    );
+    report('  repeat visit', repeatVisits, null);
   } finally {
     await browser.close();
     await server.close();
-    rmSync(dist, { recursive: true, force: true });
+    if (dist) rmSync(join(folder, reference), { force: true });
+    else removeBuild(folder);
   }
 }
 
 // Run on its own: node scripts/bench/startup.mjs
-if (import.meta.url === `file://${process.argv[1]}`) await benchStartup();
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await benchStartup();
