@@ -165,6 +165,8 @@ export function drawBootScreen(records: unknown, imageBase: string, thumbBase: s
   screen.setAttribute('style', 'position:fixed;inset:0;z-index:999;pointer-events:none');
   const placeLine = () => {
     const tab = tabs[0].firstChild as HTMLElement;
+    // Placed at once, as the app places it first; the stylesheet's slide is for later moves.
+    line.style.transition = 'none';
     line.style.width = `${tab.offsetWidth}px`;
     line.style.transform = `translateX(${tab.offsetLeft}px)`;
   };
