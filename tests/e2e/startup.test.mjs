@@ -53,7 +53,7 @@ async function openWithSlowCode({ token = null, beforeCode } = {}) {
   await page.waitForTimeout(CODE_DELAY_MS);
   await beforeCode?.(page);
   release();
-  await page.locator('.home-row').first().waitFor();
+  await page.locator('#root .home-row').first().waitFor();
   await page.waitForTimeout(500);
   return { ...opened, sent, codeIn: () => codeIn };
 }
@@ -84,10 +84,10 @@ describe('start-up request', () => {
       // The second picture does not share the slow link with the code; it is still asked only once.
       assert.ok(!early.some((r) => r.path === second), `${second} waited for the code`);
       for (const cover of [lead, second]) assert.equal(sent.filter((r) => r.path === cover).length, 1, `${cover} asked once`);
-      const img = page.locator('.home-row__cover').first();
+      const img = page.locator('#root .home-row__cover').first();
       assert.deepEqual(await img.evaluate((el) => [el.getAttribute('loading'), el.getAttribute('fetchpriority')]), ['eager', 'high']);
       // The cards show the adopted page.
-      assert.equal(await page.locator('.home-row__title').first().textContent(), await firstName());
+      assert.equal(await page.locator('#root .home-row__title').first().textContent(), await firstName());
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -106,7 +106,7 @@ describe('start-up request', () => {
         [FIRST_PAGE, 'null'],
       ],
     );
-    assert.ok((await page.locator('.home-row').count()) > 0);
+    assert.ok((await page.locator('#root .home-row').count()) > 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -138,15 +138,15 @@ describe('start-up request', () => {
       const { page, context, errors } = await env.newPage();
       try {
         await page.goto(env.url);
-        const pane = page.locator('.nav-home .index-page__pane');
+        const pane = page.locator('#root .nav-home .index-page__pane');
         await pane.getByText(text, { exact: true }).waitFor();
         await pane.getByRole('button', { name: '点击重试' }).waitFor();
-        assert.equal(await page.locator('.home-row').count(), 0);
+        assert.equal(await page.locator('#root .home-row').count(), 0);
       } finally {
         await setFaults(env.sample, {});
       }
-      await page.locator('.nav-home .index-page__pane').getByRole('button', { name: '点击重试' }).click();
-      await page.locator('.home-row').first().waitFor();
+      await page.locator('#root .nav-home .index-page__pane').getByRole('button', { name: '点击重试' }).click();
+      await page.locator('#root .home-row').first().waitFor();
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -157,7 +157,7 @@ describe('start-up request', () => {
     await clearLog();
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     assert.equal((await logged()).length, 2, "the script's request, then the app's own");
     assert.deepEqual(errors, []);
     await context.close();
@@ -244,7 +244,7 @@ describe('the app served by the sample server itself', () => {
     try {
       const { page, context, errors } = await same.newPage();
       await page.goto(same.url + '/');
-      await page.locator('.home-row').first().waitFor();
+      await page.locator('#root .home-row').first().waitFor();
       assert.deepEqual(errors, []);
       await context.close();
     } finally {
