@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, loadEnv, minify, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -17,23 +17,41 @@ const designUnits = pxtorem({
 });
 
 // The home list's first request leaves from index.html itself, before the app's code arrives; the
-// script comes from src/util/server/startupScript.ts so it and the app share one origin rule.
+// script comes from src/util/server/startupScript.ts so it and the app share one origin rule. In a
+// build the script also starts the app's code (the entry module and its preloads), so it runs after
+// Vite has written those tags and takes them out.
 function startupRequest(mode: string): Plugin {
   return {
     name: 'startup-request',
-    transformIndexHtml(html, { filename }) {
-      if (!filename.endsWith('/index.html')) return html;
-      const env = loadEnv(mode, process.cwd(), 'VITE_');
-      const origin = knownOrigin(env.VITE_SERVER_ORIGIN);
-      const early = [
-        ...(origin ? [`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`] : []),
-        `<script>${startupScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT)}</script>`,
-      ].join('');
-      // Right after the charset (which must stay in the first 1024 bytes) and before the stylesheet,
-      // which an inline script after it would wait for.
-      const charset = /<meta charset="[^"]*"\s*\/?>/i;
-      if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the start-up script');
-      return html.replace(charset, (tag) => `${tag}${early}`);
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, { filename, server }) {
+        if (!filename.endsWith('/index.html')) return html;
+        const env = loadEnv(mode, process.cwd(), 'VITE_');
+        const origin = knownOrigin(env.VITE_SERVER_ORIGIN);
+        const code: string[] = [];
+        if (!server) {
+          html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+            code.push(src);
+            return '';
+          });
+          if (code.length !== 1) throw new Error('index.html needs its one entry module for the start-up script');
+          html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
+            code.push(href);
+            return '';
+          });
+        }
+        const script = (await minify('startup.js', startupScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT, code))).code;
+        const early = [
+          ...(origin ? [`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`] : []),
+          `<script>${script}</script>`,
+        ].join('');
+        // Right after the charset (which must stay in the first 1024 bytes) and before the stylesheet,
+        // which an inline script after it would wait for.
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the start-up script');
+        return html.replace(charset, (tag) => `${tag}${early}`);
+      },
     },
   };
 }

@@ -42,7 +42,7 @@ async function pinch(page, at) {
 
 async function openCase(page) {
   await page.goto(env.url);
-  await page.locator('.home-row__card').first().click();
+  await page.locator('#root .home-row__card').first().click();
   await topScreen(page).locator('.case-detail__name').waitFor();
   await topScreen(page).locator('.case-recommend__row').first().waitFor();
 }
@@ -113,7 +113,7 @@ const SCREENS = [
     name: 'home tab, recommended cases',
     open: async (page) => {
       await page.goto(env.url);
-      await page.locator('.home-row__card').first().waitFor();
+      await page.locator('#root .home-row__card').first().waitFor();
     },
   },
   {
@@ -230,7 +230,7 @@ describe('zoom and the consent links', () => {
   // A touch-action without pinch-zoom on a screen's scroller, or a viewport that forbids
   // scaling, keeps this pinch from zooming.
   for (const [where, open] of [
-    ['the home list', (page) => page.locator('.home-row__card').first().waitFor()],
+    ['the home list', (page) => page.locator('#root .home-row__card').first().waitFor()],
     [
       'a category grid',
       async (page) => {
@@ -241,7 +241,7 @@ describe('zoom and the consent links', () => {
     [
       'a case detail',
       async (page) => {
-        await page.locator('.home-row__card').first().click();
+        await page.locator('#root .home-row__card').first().click();
         await topScreen(page).locator('.case-detail__name').waitFor();
         await page.waitForTimeout(400);
       },

@@ -28,7 +28,7 @@ async function signedIn(context) {
 
 async function openCase(page) {
   await page.goto(env.url);
-  await page.locator('.home-row__card').first().click();
+  await page.locator('#root .home-row__card').first().click();
   await topScreen(page).locator('.case-detail__name').waitFor();
   await topScreen(page).locator('.case-recommend__row').first().waitFor();
 }
@@ -102,7 +102,7 @@ const SCREENS = [
     },
   },
   // Home, categories, rankings, search.
-  { name: 'home tab', open: (page) => page.goto(env.url).then(() => page.locator('.home-row__card').first().waitFor()) },
+  { name: 'home tab', open: (page) => page.goto(env.url).then(() => page.locator('#root .home-row__card').first().waitFor()) },
   {
     name: 'help sheet',
     open: async (page) => {

@@ -47,7 +47,7 @@ async function open(url, { consented = true } = {}) {
 const bar = (page) => page.getByRole('tablist', { name: '底部导航' });
 const tab = (page, label) => bar(page).getByRole('tab', { name: label });
 const gone = (locator) => locator.waitFor({ state: 'detached' });
-const homeTab = (page) => page.locator('.nav-home:not([inert]) .home-row').first().waitFor();
+const homeTab = (page) => page.locator('#root .nav-home:not([inert]) .home-row').first().waitFor();
 const warned = (page) => page.getByText('再次点击返回键退出').waitFor();
 const left = (page) => page.waitForURL('about:blank');
 const helpSheet = (page) => page.getByRole('dialog', { name: '常见问题' });
@@ -55,7 +55,7 @@ const clearQuestion = (page) => page.getByRole('dialog', { name: '确认清除�
 const pickerSheet = (page) => page.locator('.picker-tool');
 
 async function openCase(page) {
-  await page.locator('.home-row').first().click();
+  await page.locator('#root .home-row').first().click();
   await routeOf(page, 'caseDetailMainPage').waitFor();
 }
 
@@ -243,7 +243,7 @@ describe('the back key', () => {
   it('makes no history entry at load, nor for the consent dialog its timer opens', async () => {
     const { page, context } = await open(env.url, { consented: false });
     await page.getByRole('dialog', { name: '服务协议和隐私协议' }).waitFor();
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     assert.deepEqual(await page.evaluate(() => [window.__pushes.length, history.length]), [0, 2]);
     await context.close();
   });

@@ -29,15 +29,15 @@ describe('home tab', () => {
     const { page, context, errors } = await env.newPage();
     const asked = requestsTo(page, '/velmora/case/getSearchPage');
     await page.goto(env.url);
-    const rows = page.locator('.home-row');
+    const rows = page.locator('#root .home-row');
     await rows.first().waitFor();
-    await page.waitForFunction(() => document.querySelector('.home-row__cover')?.complete);
+    await page.waitForFunction(() => document.querySelector('#root .home-row__cover')?.complete);
     await shot(page, 'home-tab');
     assert.equal(await rows.count(), 10);
     assert.deepEqual(asked, ['?current=1&size=10&searchContent=']);
     for (const n of [20, 30]) {
       await scrollToEnd(page);
-      await page.waitForFunction((want) => document.querySelectorAll('.home-row').length === want, n);
+      await page.waitForFunction((want) => document.querySelectorAll('#root .home-row').length === want, n);
     }
     assert.deepEqual(
       asked.map((q) => new URLSearchParams(q).get('current')),
@@ -49,7 +49,7 @@ describe('home tab', () => {
       .first()
       .evaluate((el) => el.scrollTo(0, 0));
     await touchDrag(page, { x: 200, y: 250 }, { x: 200, y: 650 }, 12);
-    await page.waitForFunction(() => document.querySelectorAll('.home-row').length === 10);
+    await page.waitForFunction(() => document.querySelectorAll('#root .home-row').length === 10);
     assert.equal(asked.length, 4);
     assert.equal(new URLSearchParams(asked[3]).get('current'), '1');
     assert.equal(await rows.first().locator('.home-row__title').textContent(), firstName);
@@ -99,7 +99,7 @@ describe('search', () => {
     const { page, context, errors } = await env.newPage();
     const asked = requestsTo(page, '/velmora/case/getSearchPage');
     await page.goto(env.url);
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     await page.getByRole('button', { name: '搜索' }).click();
     const box = page.getByRole('searchbox');
     await box.fill('桥');
@@ -132,9 +132,9 @@ describe('search', () => {
   it('returns from a pushed page to the home tab as it was left', async () => {
     const { page, context } = await env.newPage();
     await page.goto(env.url);
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     await scrollToEnd(page);
-    await page.waitForFunction(() => document.querySelectorAll('.home-row').length === 20);
+    await page.waitForFunction(() => document.querySelectorAll('#root .home-row').length === 20);
     const top = await page
       .locator('.paged-list')
       .first()
@@ -143,7 +143,7 @@ describe('search', () => {
     await page.getByRole('searchbox').waitFor();
     await page.goBack();
     await page.locator('[data-route="search"]').waitFor({ state: 'detached' });
-    assert.equal(await page.locator('.home-row').count(), 20);
+    assert.equal(await page.locator('#root .home-row').count(), 20);
     assert.equal(
       await page
         .locator('.paged-list')

@@ -33,7 +33,7 @@ describe('case detail', () => {
   it('opens from the home tab: the view, the body, the gallery, related pages, a related case and back', async () => {
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
-    const card = page.locator('.home-row__card').first();
+    const card = page.locator('#root .home-row__card').first();
     await card.waitFor();
     await page.waitForTimeout(300);
     const seen = requestsOf(page);
@@ -118,7 +118,7 @@ describe('case detail', () => {
   it('shows a clear state with a retry when the case comes back as an error, and no related section when those fail', async () => {
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
-    const card = page.locator('.home-row__card').first();
+    const card = page.locator('#root .home-row__card').first();
     await card.waitFor();
     await setFaults(env.sample, {
       'velmora/case/getCaseDetail': { mode: '500', times: 1 },

@@ -40,7 +40,7 @@ async function signedInPage() {
 /** Opens the first case of the home tab: the one with the long discussion. */
 async function openFirstCase(page) {
   await page.goto(env.url);
-  const card = page.locator('.home-row__card').first();
+  const card = page.locator('#root .home-row__card').first();
   await card.waitFor();
   await card.click();
   const screen = topScreen(page);

@@ -83,7 +83,7 @@ describe('what the screens draw', () => {
 
     // A case's comment sheet and folder chooser.
     await page.goto(env.url);
-    await page.locator('.home-row__card').first().click();
+    await page.locator('#root .home-row__card').first().click();
     const detail = topScreen(page);
     await detail.locator('.case-detail__name').waitFor();
     const actions = detail.getByRole('navigation', { name: '案例操作' });
@@ -231,7 +231,7 @@ describe('what the screens draw', () => {
     near(parseFloat(await opinion.evaluate((t) => getComputedStyle(t, '::placeholder').fontSize)), 28 * u, 'feedback hint size');
 
     await page.goto(env.url);
-    await page.locator('.home-row__card').first().click();
+    await page.locator('#root .home-row__card').first().click();
     const detail = topScreen(page);
     await detail.locator('.case-detail__name').waitFor();
     await detail.getByRole('navigation', { name: '案例操作' }).getByRole('button', { name: '举报' }).click();

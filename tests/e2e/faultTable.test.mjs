@@ -44,7 +44,7 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const home = (page) => page.locator('.nav-home');
+const home = (page) => page.locator('#root .nav-home');
 const bottomTab = (page, name) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name, exact: true });
 const topTab = (page, name) => home(page).locator('.index-page__tabs').getByRole('tab', { name, exact: true });
 const filterPanel = (page) => home(page).locator('.filter-menu__panel[role=dialog]');
@@ -464,7 +464,7 @@ async function serverRows(path) {
   return (await res.json()).records;
 }
 
-const mineTab = (page) => page.locator('.nav-home');
+const mineTab = (page) => page.locator('#root .nav-home');
 const folderPage = (page) => routeOf(page, 'favoritePage');
 
 /** The mine tab made anew (the shell builds it each time its item is chosen); waits for its account answer. */
@@ -514,7 +514,7 @@ const TABLE = [
     path: PATHS.home,
     async start(page) {
       await rechooseBottom(page, '首页');
-      await page.waitForFunction(() => document.querySelectorAll('.nav-home .home-row').length === 10);
+      await page.waitForFunction(() => document.querySelectorAll('#root .nav-home .home-row').length === 10);
     },
     open: (page) =>
       home(page)
@@ -531,7 +531,7 @@ const TABLE = [
         .getByRole('button', { name: /^Error: .*，点击重试$/ })
         .click(),
     async expectOk(page) {
-      await page.waitForFunction(() => document.querySelectorAll('.nav-home .home-row').length === 20);
+      await page.waitForFunction(() => document.querySelectorAll('#root .nav-home .home-row').length === 20);
       assert.equal(
         await home(page)
           .getByText(/^Error: /)

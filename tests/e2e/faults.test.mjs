@@ -20,7 +20,7 @@ describe('a failing server', () => {
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
     // An error answer is a failed load, never an empty list.
-    const recommended = page.locator('.nav-home .index-page__pane');
+    const recommended = page.locator('#root .nav-home .index-page__pane');
     await recommended.getByText('Error: 出现异常', { exact: true }).waitFor();
     await recommended.getByRole('button', { name: '点击重试' }).waitFor();
     assert.equal(await recommended.getByText('暂无案例').count(), 0);

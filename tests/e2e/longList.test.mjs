@@ -12,8 +12,8 @@ before(async () => {
 });
 after(() => env?.stop());
 
-const homeList = (page) => page.locator('.nav-home .index-page__pane .paged-list');
-const topTab = (page, name) => page.locator('.nav-home .index-page__tabs').getByRole('tab', { name, exact: true });
+const homeList = (page) => page.locator('#root .nav-home .index-page__pane .paged-list');
+const topTab = (page, name) => page.locator('#root .nav-home .index-page__tabs').getByRole('tab', { name, exact: true });
 
 /** The row keys of the lines in the DOM, in DOM order, one entry per line. */
 const lineKeys = (list) => list.evaluate((el) => [...el.querySelectorAll('.paged-list__line')].map((line) => line.dataset.rowKeys));
@@ -154,7 +154,7 @@ describe('long lists', () => {
     await page.goto(env.url);
     await homeList(page).locator('.home-row').first().waitFor();
     await topTab(page, '建筑').click();
-    const grid = page.locator('.nav-home .category-page__grid .paged-list');
+    const grid = page.locator('#root .nav-home .category-page__grid .paged-list');
     await grid.locator('.search-list').first().waitFor();
     const firstLines = await lineKeys(grid);
     assert.ok(
@@ -216,7 +216,7 @@ describe('long lists', () => {
     const top = await scrollTopOf(list);
     const lines = await lineKeys(list);
     await topTab(page, '桥梁').click();
-    await page.locator('.nav-home .category-page__grid .search-list').first().waitFor();
+    await page.locator('#root .nav-home .category-page__grid .search-list').first().waitFor();
     await topTab(page, '首页').click();
     await page.waitForTimeout(300);
     assert.equal(await scrollTopOf(list), top);

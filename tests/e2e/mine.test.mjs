@@ -184,7 +184,7 @@ describe('personal centre and messages', () => {
     const { page, errors } = await env.newPage();
     await signedInMine(page);
     await bar(page, '首页').click();
-    const card = page.locator('.home-row__card').nth(2);
+    const card = page.locator('#root .home-row__card').nth(2);
     await card.waitFor();
     await card.click();
     const detail = route(page, 'caseDetailMainPage');

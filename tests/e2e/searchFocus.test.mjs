@@ -13,7 +13,7 @@ for (const how of ['tap', 'clear']) {
   it(`comes back from the result box (${how}) with the keyword and the focus`, async () => {
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     await page.getByRole('button', { name: '搜索' }).click();
     const box = page.locator('[data-route="search"]').getByRole('searchbox');
     await box.fill('桥');

@@ -65,12 +65,12 @@ describe('home shell', () => {
       if (new URL(r.url()).pathname === '/velmora/case/getSearchPage') homeLoads += 1;
     });
     await page.goto(env.url);
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     for (const label of ['消息', '榜单', '我的', '首页']) {
       await bar(page).getByRole('tab', { name: label }).click();
       assert.equal(await bar(page).getByRole('tab', { name: label }).getAttribute('aria-selected'), 'true');
     }
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     assert.equal(homeLoads, 2);
     await shot(page, 'home-shell');
     assert.deepEqual(errors, []);

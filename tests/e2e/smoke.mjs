@@ -42,8 +42,8 @@ const back = (d) => d.click('.case-app-bar__back', '返回');
 const logged = async (sample, path) => (await fetch(`${sample}/__dev/requests?path=${path}`)).json();
 
 async function openFirstCase(d) {
-  const name = await d.until(() => document.querySelector('.home-row__card .home-row__title')?.textContent);
-  await d.click('.home-row__card', null);
+  const name = await d.until(() => document.querySelector('#root .home-row__card .home-row__title')?.textContent);
+  await d.click('#root .home-row__card', null);
   await d.until((want) => document.querySelector('[data-route="caseDetailMainPage"] .case-detail__name')?.textContent === want, name);
 }
 
@@ -72,8 +72,8 @@ export function smokeSteps(run) {
       'the home list shows ten cases with their pictures',
       async (d) => {
         await d.until(() => {
-          const cover = document.querySelector('.home-row__cover');
-          return document.querySelectorAll('.home-row').length === 10 && cover?.complete && cover.naturalWidth > 0;
+          const cover = document.querySelector('#root .home-row__cover');
+          return document.querySelectorAll('#root .home-row').length === 10 && cover?.complete && cover.naturalWidth > 0;
         });
       },
     ],
@@ -107,7 +107,7 @@ export function smokeSteps(run) {
       async (d) => {
         await openFirstCase(d);
         await closeTopPage(d, 'caseDetailMainPage');
-        await d.until(() => document.querySelectorAll('.home-row').length === 10);
+        await d.until(() => document.querySelectorAll('#root .home-row').length === 10);
       },
     ],
     [
@@ -170,7 +170,7 @@ export function smokeSteps(run) {
         await d.click('[data-route="settingPage"] button', '退出登录');
         await d.click('[role="dialog"] button', '确定');
         await d.until(() => !document.querySelector('[data-route="settingPage"]') && !localStorage.getItem('token'));
-        await d.until(() => [...document.querySelectorAll('.nav-home button')].some((b) => b.textContent.trim() === '点击登录'));
+        await d.until(() => [...document.querySelectorAll('#root .nav-home button')].some((b) => b.textContent.trim() === '点击登录'));
       },
     ],
   ];

@@ -53,7 +53,7 @@ async function openWithSlowCode({ token = null, beforeCode } = {}) {
   await page.waitForTimeout(CODE_DELAY_MS);
   await beforeCode?.(page);
   release();
-  await page.locator('.home-row').first().waitFor();
+  await page.locator('#root .home-row').first().waitFor();
   await page.waitForTimeout(500);
   return { ...opened, sent, codeIn: () => codeIn };
 }
@@ -84,10 +84,10 @@ describe('start-up request', () => {
       // The second picture does not share the slow link with the code; it is still asked only once.
       assert.ok(!early.some((r) => r.path === second), `${second} waited for the code`);
       for (const cover of [lead, second]) assert.equal(sent.filter((r) => r.path === cover).length, 1, `${cover} asked once`);
-      const img = page.locator('.home-row__cover').first();
+      const img = page.locator('#root .home-row__cover').first();
       assert.deepEqual(await img.evaluate((el) => [el.getAttribute('loading'), el.getAttribute('fetchpriority')]), ['eager', 'high']);
       // The cards show the adopted page.
-      assert.equal(await page.locator('.home-row__title').first().textContent(), await firstName());
+      assert.equal(await page.locator('#root .home-row__title').first().textContent(), await firstName());
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -106,7 +106,7 @@ describe('start-up request', () => {
         [FIRST_PAGE, 'null'],
       ],
     );
-    assert.ok((await page.locator('.home-row').count()) > 0);
+    assert.ok((await page.locator('#root .home-row').count()) > 0);
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -138,15 +138,15 @@ describe('start-up request', () => {
       const { page, context, errors } = await env.newPage();
       try {
         await page.goto(env.url);
-        const pane = page.locator('.nav-home .index-page__pane');
+        const pane = page.locator('#root .nav-home .index-page__pane');
         await pane.getByText(text, { exact: true }).waitFor();
         await pane.getByRole('button', { name: '点击重试' }).waitFor();
-        assert.equal(await page.locator('.home-row').count(), 0);
+        assert.equal(await page.locator('#root .home-row').count(), 0);
       } finally {
         await setFaults(env.sample, {});
       }
-      await page.locator('.nav-home .index-page__pane').getByRole('button', { name: '点击重试' }).click();
-      await page.locator('.home-row').first().waitFor();
+      await page.locator('#root .nav-home .index-page__pane').getByRole('button', { name: '点击重试' }).click();
+      await page.locator('#root .home-row').first().waitFor();
       assert.deepEqual(errors, []);
       await context.close();
     });
@@ -157,8 +157,82 @@ describe('start-up request', () => {
     await clearLog();
     const { page, context, errors } = await env.newPage();
     await page.goto(env.url);
-    await page.locator('.home-row').first().waitFor();
+    await page.locator('#root .home-row').first().waitFor();
     assert.equal((await logged()).length, 2, "the script's request, then the app's own");
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});
+
+describe('the first screen drawn before the code', () => {
+  // Where the eye finds each part of the first screen, in the drawn screen or in the app's own.
+  const boxesIn = (page, scope) =>
+    page.evaluate((scope) => {
+      const within = document.querySelector(scope);
+      const box = (selector) => {
+        const el = within?.querySelector(selector);
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        return [r.x, r.y, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+      };
+      return Object.fromEntries(
+        [
+          '.top-tabs__line',
+          '.top-tabs__tab--active',
+          '.index-page__icon--search',
+          '.home-row__name',
+          '.home-row__time',
+          '.home-row__cover',
+          '.home-row__title',
+          '.home-row__counter',
+          '.paged-list__line:nth-child(2) .home-row__title',
+          '.home-shell__item:nth-child(4)',
+        ].map((s) => [s, box(s)]),
+      );
+    }, scope);
+
+  it('shows the first rows where the app draws them, asks the code only after the first cover, and gives way without a shift', async () => {
+    const name = await firstName();
+    const [lead] = await firstCovers();
+    await clearLog();
+    const { page, context, errors } = await env.newPage();
+    await context.addInitScript(() => {
+      window.__shift = 0;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__shift += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const sent = [];
+    page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+    let release;
+    const held = new Promise((r) => (release = r));
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.url, { waitUntil: 'commit' });
+    const drawn = page.locator('#velmora-boot');
+    await drawn.locator('.paged-list__line').nth(1).waitFor();
+    await page.waitForFunction(() => {
+      const img = document.querySelector('#velmora-boot .home-row__cover');
+      return img?.complete && img.naturalWidth > 0;
+    });
+    // The code is still held: the app has drawn nothing, and the screen is the script's.
+    assert.equal(await page.locator('#root').evaluate((el) => el.childElementCount), 0);
+    assert.equal(await drawn.locator('.home-row__title').first().textContent(), name);
+    const main = sent.findIndex((p) => /\/assets\/main-/.test(p));
+    assert.ok(main > sent.indexOf(lead), 'the code was asked after the first cover');
+    const before = await boxesIn(page, '#velmora-boot');
+
+    release();
+    await page.locator('#root .home-row__cover').first().waitFor();
+    await drawn.waitFor({ state: 'detached' });
+    assert.deepEqual(await boxesIn(page, '#root'), before);
+    assert.equal(await page.evaluate(() => window.__shift), 0);
+    assert.equal((await logged()).length, 1, 'the list was asked once');
+    // The app answers taps at once.
+    await page.locator('#root .home-row__card').first().click();
+    await page.locator('[data-route="caseDetailMainPage"]').waitFor();
     assert.deepEqual(errors, []);
     await context.close();
   });
@@ -170,7 +244,7 @@ describe('the app served by the sample server itself', () => {
     try {
       const { page, context, errors } = await same.newPage();
       await page.goto(same.url + '/');
-      await page.locator('.home-row').first().waitFor();
+      await page.locator('#root .home-row').first().waitFor();
       assert.deepEqual(errors, []);
       await context.close();
     } finally {

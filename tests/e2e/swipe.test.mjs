@@ -10,14 +10,14 @@ before(async () => {
 after(() => env?.stop());
 
 const shownTab = (page) =>
-  page.evaluate(() => document.querySelector('.nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent ?? null);
+  page.evaluate(() => document.querySelector('#root .nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent ?? null);
 
 it('survives ten sideways swipes across the list, each one moving the shown tab', async () => {
   const { page, context, errors } = await env.newPage();
   await page.goto(env.url);
   const bar = page.getByRole('tablist', { name: '底部导航' });
-  const list = page.locator('.nav-home .index-page__pane .paged-list');
-  await page.locator('.nav-home .home-row').first().waitFor();
+  const list = page.locator('#root .nav-home .index-page__pane .paged-list');
+  await page.locator('#root .nav-home .home-row').first().waitFor();
   assert.equal(await shownTab(page), '首页');
 
   // The browser's own sideways gestures (back, forward) are off on the page and on the list.
@@ -31,7 +31,7 @@ it('survives ten sideways swipes across the list, each one moving the shown tab'
     addEventListener('popstate', () => (window.__backSteps += 1));
   });
   const historyLength = await page.evaluate(() => history.length);
-  const body = await page.locator('.nav-home .index-page__body').boundingBox();
+  const body = await page.locator('#root .nav-home .index-page__body').boundingBox();
   const y = body.y + body.height / 2;
   const right = { x: body.x + body.width - 20, y };
   const left = { x: body.x + 20, y };
@@ -45,12 +45,12 @@ it('survives ten sideways swipes across the list, each one moving the shown tab'
     assert.equal(await page.evaluate(() => history.length), historyLength, where);
     assert.ok(await bar.isVisible(), `${where}: the bottom bar`);
     await page.waitForFunction(
-      (want) => document.querySelector('.nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent === want,
+      (want) => document.querySelector('#root .nav-home .index-page__tabs [role=tab][aria-selected=true]')?.textContent === want,
       towardsLeft ? '建筑' : '首页',
       { timeout: 3000 },
     );
   }
-  assert.equal(await page.locator('.nav-home .home-row').count(), 10, 'the recommended list kept its rows');
+  assert.equal(await page.locator('#root .nav-home .home-row').count(), 10, 'the recommended list kept its rows');
   assert.equal(await page.getByText('再次点击返回键退出').count(), 0);
   assert.deepEqual(errors, []);
   await context.close();

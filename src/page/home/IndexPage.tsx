@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useRef, useState, type TouchEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';
+import { releaseBootScreen } from '@/util/server/bootAnswer';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { coveredProps } from '@/util/nav/Navigator';
 import { usePageRoute } from '@/util/nav/PageContext';
@@ -40,11 +41,19 @@ function readArgs(x: unknown): { tabIndex: number; showSearch: boolean; searchCo
 }
 
 const renderHomeRow = (row: CaseSummary) => <HomeRow row={row} />;
+const findFirstCover = () => document.getElementById('root')?.querySelector<HTMLImageElement>('.home-row__cover') ?? null;
 
 /** The recommended list: every case, or those that match the keyword. */
 function RecommendedList({ searchContent }: { searchContent: string }) {
   const load = useCallback((page: number) => loadSearchPage(searchContent, page), [searchContent]);
   const list = useCaseList(load, searchContent);
+  const drawn = list.state !== 'loading';
+  // The start-up script's picture of this list gives way once the list stands on its own: its
+  // first cover drawn, or whatever else it shows instead.
+  useEffect(() => {
+    if (drawn) releaseBootScreen(findFirstCover);
+  }, [drawn]);
+  useEffect(() => () => releaseBootScreen(), []);
   return <CaseGrid list={list} pullDown="emptyRows" emptyText="暂无案例" columns={1} className="home-rows" renderCase={renderHomeRow} />;
 }
 

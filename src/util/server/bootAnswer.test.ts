@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { loadSearchPage } from '@/page/home/api';
 import { SERVER, startFakeServer } from '@/test/server';
-import { startupCoverRank, STARTUP_WAIT_MS } from './bootAnswer';
+import { releaseBootScreen, releaseBootScreenOnInput, startupCoverRank, STARTUP_WAIT_MS } from './bootAnswer';
+import { BOOT_SCREEN_ID } from './bootScreen';
 import { imagePrefix } from './http_util';
-import { startupScript } from './startupScript';
+import { STARTUP_CODE_WAIT_MS, startupScript } from './startupScript';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 const LIST = `${SERVER}/velmora/case/getSearchPage`;
@@ -22,9 +23,9 @@ const row = (id: number) => ({
 const pageOf = (...ids: number[]) => ({ records: ids.map(row), total: 30, size: 10, current: 1, pages: 3 });
 const listRequests = () => seen.filter((r) => r.url.pathname === '/velmora/case/getSearchPage');
 
-/** Runs index.html's inline script as the build writes it for this test setup. */
-function runStartupScript() {
-  new Function(startupScript(import.meta.env.VITE_SERVER_ORIGIN as string, undefined))();
+/** Runs index.html's inline script as the build writes it for this test setup (with the build's code to start). */
+function runStartupScript(code: string[] = []) {
+  new Function(startupScript(import.meta.env.VITE_SERVER_ORIGIN as string, undefined, code))();
 }
 
 /** Waits until the script's answer is in, as it would be before slow code arrives. */
@@ -276,5 +277,143 @@ describe('adopting the start-up answer', () => {
     await loadSearchPage('拱桥', 1);
     await loadSearchPage('', 1);
     expect(listRequests()).toHaveLength(3);
+  });
+});
+
+// The build's code, as index.html names it: the entry module and one module it preloads.
+const CODE = ['/assets/main-x.js', '/assets/runtime-y.js'];
+const drawn = () => document.getElementById(BOOT_SCREEN_ID);
+const entryScript = () => document.head.querySelector<HTMLScriptElement>('script[type="module"]');
+const coverOf = (index: number) => drawn()!.querySelectorAll<HTMLImageElement>('.home-row__cover')[index];
+const arriveImage = (img: Element) => img.dispatchEvent(new Event('load'));
+
+describe('the screen drawn before the code, and the code it starts', () => {
+  beforeEach(() => {
+    document.body.innerHTML = '<div id="root"></div>';
+  });
+  afterEach(() => {
+    drawn()?.remove();
+    document.head.querySelectorAll('script, link').forEach((n) => n.remove());
+    vi.restoreAllMocks();
+  });
+
+  it('draws the first rows beside the root, then starts the code once the first cover is in, then the rest', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10, 11))));
+    runStartupScript(CODE);
+    await answered();
+    await vi.waitFor(() => expect(drawn()).not.toBeNull());
+    expect(document.getElementById('root')!.nextElementSibling).toBe(drawn());
+    expect([...drawn()!.querySelectorAll('.home-row__title')].map((t) => t.textContent)).toEqual(['案例7', '案例8', '案例9', '案例10']);
+    // Only the first card's picture is on the link, alone: no code, no second cover, no avatar yet.
+    expect(coverOf(0).src).toBe(`${imagePrefix()}case7.png`);
+    expect(coverOf(0).crossOrigin).toBe('anonymous');
+    expect(coverOf(1).getAttribute('src')).toMatch(/^data:/);
+    expect(drawn()!.querySelector('.head-portrait')!.getAttribute('src')).toMatch(/^data:/);
+    expect(entryScript()).toBeNull();
+
+    arriveImage(coverOf(0));
+    await vi.waitFor(() => expect(entryScript()).not.toBeNull());
+    expect(entryScript()!.getAttribute('src')).toBe(CODE[0]);
+    expect(entryScript()!.crossOrigin).toBe('');
+    expect([...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))).toEqual([CODE[1]]);
+    expect(coverOf(1).getAttribute('src')).toMatch(/^data:/);
+
+    // The code has run: the second cover and the small pictures come.
+    arriveImage(entryScript()!);
+    await vi.waitFor(() => expect(coverOf(1).src).toBe(`${imagePrefix()}case8.png`));
+    // The rows have no avatar of their own: the default one.
+    expect(drawn()!.querySelector('.head-portrait')!.getAttribute('src')).toBe('/assets/images/home/head.png');
+    // Rows past the covers asked for are left to the app, which loads them as it draws.
+    expect(coverOf(2).getAttribute('src')).toMatch(/^data:/);
+    expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an error status', () => HttpResponse.json({ promptType: 'ERROR' }, { status: 500 })],
+    ['no answer', () => HttpResponse.error()],
+    ['a page too short to fill the screen', () => HttpResponse.json(pageOf(7, 8, 9))],
+    ['an empty page', () => HttpResponse.json(pageOf())],
+    ['a list that is no page', () => HttpResponse.json({ records: 'x' })],
+  ])('draws nothing and starts the code at once on %s', async (_name, answer) => {
+    server.use(http.get(LIST, answer));
+    runStartupScript(CODE);
+    await answered();
+    await vi.waitFor(() => expect(entryScript()).not.toBeNull());
+    expect(drawn()).toBeNull();
+  });
+
+  it('starts the code at once where a service worker answers, whatever the list does', () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
+    try {
+      runStartupScript(CODE);
+      expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
+    } finally {
+      delete (navigator as { serviceWorker?: unknown }).serviceWorker;
+    }
+  });
+
+  it('starts the code when fetch itself fails', () => {
+    vi.stubGlobal('fetch', () => {
+      throw new TypeError('no fetch here');
+    });
+    runStartupScript(CODE);
+    expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
+  });
+
+  it('starts the code after its longest wait when the first cover never comes, and only once', async () => {
+    const timers: Array<[() => void, number]> = [];
+    const real = window.setTimeout.bind(window);
+    vi.spyOn(window, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
+      if (ms === STARTUP_CODE_WAIT_MS) return timers.push([fn, ms]);
+      return real(fn, ms);
+    }) as typeof setTimeout);
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
+    runStartupScript(CODE);
+    await answered();
+    await vi.waitFor(() => expect(drawn()).not.toBeNull());
+    expect(entryScript()).toBeNull();
+    expect(timers).toHaveLength(1);
+    timers[0][0]();
+    expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
+    arriveImage(coverOf(0));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1);
+  });
+
+  it('draws nothing once the app has drawn its own screen', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
+    runStartupScript(CODE);
+    releaseBootScreen();
+    await answered();
+    await vi.waitFor(() => expect(entryScript()).not.toBeNull());
+    expect(drawn()).toBeNull();
+  });
+
+  it('gives way to the app: at once, after the app cover is decoded, or at the first touch', async () => {
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
+    const drawScreen = async () => {
+      runStartupScript(CODE);
+      await answered();
+      await vi.waitFor(() => expect(drawn()).not.toBeNull());
+    };
+    await drawScreen();
+    releaseBootScreen();
+    expect(drawn()).toBeNull();
+
+    await drawScreen();
+    let decoded: () => void = () => undefined;
+    const appCover = Object.assign(document.createElement('img'), { src: `${imagePrefix()}case7.png` });
+    appCover.decode = () => new Promise<void>((done) => (decoded = done));
+    releaseBootScreen(() => appCover);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(drawn()).not.toBeNull();
+    decoded();
+    await vi.waitFor(() => expect(drawn()).toBeNull());
+
+    await drawScreen();
+    releaseBootScreenOnInput();
+    window.dispatchEvent(new Event('pointerdown'));
+    expect(drawn()).toBeNull();
   });
 });

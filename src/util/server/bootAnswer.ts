@@ -2,7 +2,8 @@ import { AccountProvide } from '@/provider/account';
 import { logLine } from '../log_util';
 import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from './http_util';
 import { toQueryString, type QueryMap } from './queryString';
-import { STARTUP_COVERS, type StartupReply } from './startupScript';
+import { BOOT_SCREEN_ID } from './bootScreen';
+import { STARTUP_COVERS, type StartupRecord, type StartupReply } from './startupScript';
 
 /**
  * How long after the start-up request left its answer is still worth waiting for: the life the
@@ -65,6 +66,7 @@ export async function adoptStartupAnswer(path: string, query: QueryMap): Promise
   const record = window.__velmoraStartup;
   if (!record) return null;
   window.__velmoraStartup = undefined;
+  adoptedRecord = record;
   // The same moment the client would read the token at: once the stored login is back.
   await AccountProvide.currentProvider.whenRestored();
   const qs = toQueryString(query);
@@ -83,4 +85,42 @@ export async function adoptStartupAnswer(path: string, query: QueryMap): Promise
   // The line the client writes for an answer it got.
   logLine('onResponse');
   return { body };
+}
+
+// Adoption takes the record off window; the drawn screen's release still needs it.
+let adoptedRecord: StartupRecord | undefined;
+
+/**
+ * Ends the screen the start-up script drew from its answer (or stops it from being drawn): at once,
+ * or, given where the app's own first cover is, once that picture is decoded, so no frame shows its
+ * box empty. The cover is looked for in the next frame, when whatever the list drew is in place.
+ */
+export function releaseBootScreen(findCover?: () => HTMLImageElement | null): void {
+  const record = window.__velmoraStartup ?? adoptedRecord;
+  if (record) record.released = true;
+  const screen = document.getElementById(BOOT_SCREEN_ID);
+  if (!screen) return;
+  const remove = () => screen.remove();
+  if (!findCover) return remove();
+  requestAnimationFrame(() => {
+    const cover = findCover();
+    if (!cover || !cover.src || (cover.complete && cover.naturalWidth === 0)) return remove();
+    // decode() settles once the picture can be drawn at once, or has failed.
+    const ready = typeof cover.decode === 'function' ? cover.decode() : Promise.resolve();
+    void ready.then(
+      () => requestAnimationFrame(remove),
+      () => remove(),
+    );
+  });
+}
+
+/** Once the app runs, the user's first touch or key is its own: the drawn screen gives way at once. */
+export function releaseBootScreenOnInput(): void {
+  const onFirstInput = () => {
+    window.removeEventListener('pointerdown', onFirstInput, true);
+    window.removeEventListener('keydown', onFirstInput, true);
+    releaseBootScreen();
+  };
+  window.addEventListener('pointerdown', onFirstInput, true);
+  window.addEventListener('keydown', onFirstInput, true);
 }

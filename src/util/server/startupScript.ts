@@ -5,6 +5,7 @@
 // own, because vite.config.ts loads this file before any alias exists.
 import { originFor } from './serverOrigin.ts';
 import { toQueryString } from './queryString.ts';
+import { BOOT_ROWS, drawBootScreen } from './bootScreen.ts';
 
 /** The home tab's first request, as loadSearchPage('', 1) sends it. */
 export const STARTUP_LIST_PATH = '/velmora/case/getSearchPage';
@@ -27,6 +28,8 @@ export type StartupRecord = {
   covers: HTMLImageElement[];
   /** Drops the request when the app does not take its answer, so it holds no connection. */
   abort: () => void;
+  /** Set by the app once its own first screen stands: the script draws none after that. */
+  released: boolean;
 };
 
 declare global {
@@ -38,16 +41,56 @@ declare global {
 /**
  * The script's body. Its source text is what index.html carries, so it uses nothing outside its
  * parameters and the browser's globals; nothing in it may throw past its own try.
+ *
+ * It also starts the app's code (`code`: the entry module, then the modules to preload). On a first
+ * visit the code would share the slow link with the first card's picture, so it goes once that
+ * picture is in (or at once when no screen is drawn, and in any case `codeWaitMs` after the list was
+ * asked); where a service worker answers, the code is on the device and goes at once.
  */
 function startupRequest(
   origins: typeof originFor,
+  draw: typeof drawBootScreen,
   configured: string,
   port: string,
   path: string,
   query: string,
   coverCount: number,
+  bootRows: number,
+  code: string[],
+  codeWaitMs: number,
 ): void {
+  let codeAsked = false;
+  let codeLoaded: () => void = () => undefined;
+  // Without code of its own to start (the development server), the document's scripts are in by
+  // DOMContentLoaded.
+  const codeIn = new Promise<void>((done) => {
+    codeLoaded = done;
+    if (code.length > 0) return;
+    if (document.readyState !== 'loading') done();
+    else document.addEventListener('DOMContentLoaded', () => done(), { once: true });
+  });
+  const loadCode = () => {
+    if (codeAsked || code.length === 0) return;
+    codeAsked = true;
+    for (const href of code.slice(1)) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = '';
+      link.href = href;
+      document.head.appendChild(link);
+    }
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = code[0];
+    // A module's load event comes once it has run.
+    script.addEventListener('load', () => codeLoaded(), { once: true });
+    script.addEventListener('error', () => codeLoaded(), { once: true });
+    document.head.appendChild(script);
+  };
   try {
+    if (typeof navigator.serviceWorker === 'object' && navigator.serviceWorker.controller) loadCode();
+    setTimeout(loadCode, codeWaitMs);
     const origin = origins(configured, port, location);
     let token: string | null = null;
     try {
@@ -73,59 +116,113 @@ function startupRequest(
     })
       .then((res) => res.text().then((text) => ({ status: res.status, type: res.headers.get('content-type') ?? '', text })))
       .catch(() => null);
-    window.__velmoraStartup = { url, token: header, startedAt: performance.now(), reply, covers, abort: () => controller?.abort() };
+    const record: StartupRecord = {
+      url,
+      token: header,
+      startedAt: performance.now(),
+      reply,
+      covers,
+      abort: () => controller?.abort(),
+      released: false,
+    };
+    window.__velmoraStartup = record;
     // The same address and CORS mode as the card's <img>, so the browser hands it over.
-    const cover = (name: string, priority: 'high' | 'low'): HTMLImageElement => {
-      const img = new Image();
-      img.crossOrigin = 'anonymous';
+    const cover = (src: string, priority: 'high' | 'low', img: HTMLImageElement = new Image()): HTMLImageElement => {
+      if (src.indexOf(origin) === 0) img.crossOrigin = 'anonymous';
       img.fetchPriority = priority;
-      img.src = `${origin}/velmora/image/${name}`;
+      img.src = src;
       // Decoded ahead, so the first paint of the card does not wait for it.
       img.decode?.().catch(() => undefined);
       covers.push(img);
       return img;
     };
-    // Once the app's code has run: the document's scripts are in by DOMContentLoaded.
-    const codeIn = new Promise<void>((done) => {
-      if (document.readyState !== 'loading') done();
-      else document.addEventListener('DOMContentLoaded', () => done(), { once: true });
-    });
+    // The screen goes beside the app's root, which the parser has made by the time it is interactive.
+    const place = (screen: HTMLElement, placeLine: () => void) => {
+      const root = document.getElementById('root');
+      if (!root) {
+        document.addEventListener('readystatechange', () => place(screen, placeLine), { once: true });
+        return;
+      }
+      if (record.released) return;
+      root.after(screen);
+      // The tabs' underline is measured as the app measures it, once the stylesheet has laid them out.
+      const sheets = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).filter((l) => !l.sheet);
+      let waiting = sheets.length;
+      if (waiting === 0) placeLine();
+      for (const link of sheets) {
+        const done = () => {
+          if (--waiting === 0) placeLine();
+        };
+        link.addEventListener('load', done, { once: true });
+        link.addEventListener('error', done, { once: true });
+      }
+    };
     void reply.then((answer) => {
       try {
-        if (!answer || answer.status < 200 || answer.status > 299) return;
+        if (!answer || answer.status < 200 || answer.status > 299) return loadCode();
         const records: unknown = JSON.parse(answer.text).records;
-        if (!Array.isArray(records)) return;
-        const names = records
-          .slice(0, coverCount)
-          .map((row: { fileInfoName?: unknown } | null) => row?.fileInfoName)
-          .filter((name): name is string => typeof name === 'string' && name !== '');
-        if (names.length === 0) return;
+        if (!Array.isArray(records)) return loadCode();
+        const base = `${origin}/velmora/image/`;
+        // Drawn only while the app has not drawn its own.
+        const screen = record.released ? null : draw(records, base, `${base}thumbnail/`, bootRows);
+        const wanted: Array<[HTMLImageElement | undefined, string]> = screen
+          ? screen.covers.slice(0, coverCount)
+          : records
+              .slice(0, coverCount)
+              .map((row: { fileInfoName?: unknown } | null) => row?.fileInfoName)
+              .filter((name): name is string => typeof name === 'string' && name !== '')
+              .map((name) => [undefined, base + name]);
+        if (screen) place(screen.element, screen.placeLine);
+        else loadCode();
+        if (wanted.length === 0) return loadCode();
         // The first card's picture has the link to itself; the others wait until it and the
         // code are in, so neither shares the slow link with them.
-        const first = cover(names[0], 'high');
+        const first = cover(wanted[0][1], 'high', wanted[0][0]);
+        // Drawn in the frame it arrives in, not a frame later.
+        if (screen) first.decoding = 'sync';
         const firstIn = new Promise<void>((done) => {
           if (first.complete) done();
           first.addEventListener('load', () => done(), { once: true });
           first.addEventListener('error', () => done(), { once: true });
         });
+        void firstIn.then(loadCode);
+        // The drawn screen's small pictures (avatars, icons) come after the code, which the app
+        // needs to answer a tap.
         void Promise.all([firstIn, codeIn]).then(() => {
-          for (const name of names.slice(1)) cover(name, 'low');
+          for (const [img, src] of wanted.slice(1)) cover(src, 'low', img);
+          for (const [img, src] of screen ? screen.pictures : []) img.src = src;
         });
       } catch {
         // Not a page: the app finds that out and says so.
+        loadCode();
       }
     });
   } catch {
     // Whatever went wrong, the app asks for itself.
+    loadCode();
   }
 }
 
-/** The inline script for a build with these VITE_SERVER_ORIGIN and VITE_SERVER_PORT values. */
-export function startupScript(configured: string | undefined, port: string | undefined): string {
-  const args = [configured ?? '', port ?? '', STARTUP_LIST_PATH, toQueryString(STARTUP_LIST_QUERY), STARTUP_COVERS].map((a) =>
-    JSON.stringify(a).replace(/</g, '\\u003c'),
-  );
-  return `(${startupRequest.toString()})(${originFor.toString()}, ${args.join(', ')});`;
+/** How long after the start a first visit's code waits at most for the first card's picture. */
+export const STARTUP_CODE_WAIT_MS = 1000;
+
+/**
+ * The inline script for a build with these VITE_SERVER_ORIGIN and VITE_SERVER_PORT values. `code`
+ * is the app's entry module then the modules it preloads, which the script starts in their place;
+ * empty, the page's own module tags stay and start it.
+ */
+export function startupScript(configured: string | undefined, port: string | undefined, code: string[] = []): string {
+  const args = [
+    configured ?? '',
+    port ?? '',
+    STARTUP_LIST_PATH,
+    toQueryString(STARTUP_LIST_QUERY),
+    STARTUP_COVERS,
+    BOOT_ROWS,
+    code,
+    STARTUP_CODE_WAIT_MS,
+  ].map((a) => JSON.stringify(a).replace(/</g, '\\u003c'));
+  return `(${startupRequest.toString()})(${originFor.toString()}, ${drawBootScreen.toString()}, ${args.join(', ')});`;
 }
 
 /** The origin a preconnect can name at build time; null when only the page's address tells. */
