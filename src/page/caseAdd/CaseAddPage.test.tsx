@@ -1,13 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from 'antd-mobile';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
 import type { CaseEditArgs } from '@/util/nav/route_util';
+import { ImageGridWidget } from '@/widget/ImageGridWidget/ImageGridWidget';
 import { askStoragePermission, pickPhotosUpTo, uploadPhoto, type UploadResult } from '@/widget/photoFlow/photoFlow';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { startFakeServer } from '@/test/server';
 import { renderScreen } from '@/test/render';
+import { LineWidget } from './components/LineWidget';
 import { CHIP_COLORS } from './components/OptionSheets';
+import { NAME_MAX_CHARS } from './categoryParams';
 import { chip, DICTIONARY, dialogButton, pickerButton, rowValue, settle, sheetButton, tapRow, tapText, wheelTo } from './caseAddTestKit';
 
 vi.mock('@/widget/photoFlow/photoFlow', async (original) => ({
@@ -16,6 +21,19 @@ vi.mock('@/widget/photoFlow/photoFlow', async (original) => ({
   pickPhotosUpTo: vi.fn(),
   uploadPhoto: vi.fn(),
 }));
+// Render counters: each wraps the real component or hook and draws as it does.
+vi.mock('@/widget/ImageGridWidget/ImageGridWidget', async (original) => {
+  const actual = await original<typeof import('@/widget/ImageGridWidget/ImageGridWidget')>();
+  return { ...actual, ImageGridWidget: vi.fn(actual.ImageGridWidget) };
+});
+vi.mock('./components/LineWidget', async (original) => {
+  const actual = await original<typeof import('./components/LineWidget')>();
+  return { ...actual, LineWidget: vi.fn(actual.LineWidget) };
+});
+vi.mock('@/widget/textLimit/useTextLimit', async (original) => {
+  const actual = await original<typeof import('@/widget/textLimit/useTextLimit')>();
+  return { ...actual, useTextLimit: vi.fn(actual.useTextLimit) };
+});
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 let toast = vi.spyOn(Toast, 'show');
@@ -426,6 +444,66 @@ describe('editing a case', () => {
       attachedFunctionName: '检修通道、夜景照明',
       attachedDelFlag: true,
     });
+  });
+
+  it('sends what was typed into the name, a number row and the explanation, also again after a refusal kept it', async () => {
+    server.use(
+      http.get('*/velmora/case/getCaseDetail', () => HttpResponse.json(RECORD)),
+      http.post('*/velmora/case/saveOrUpdateArchitecture', () => HttpResponse.json({ promptType: 'ERROR', promptMsg: '名称重复' }), {
+        once: true,
+      }),
+    );
+    await open({ caseId: 85, caseType: 1 });
+    await screen.findByText('编辑案例');
+    const user = userEvent.setup();
+    await user.clear(screen.getByPlaceholderText('请输入案例名称'));
+    await user.type(screen.getByPlaceholderText('请输入案例名称'), '湖畔茶室');
+    await user.type(screen.getByRole('textbox', { name: '建设面积(平方米)' }), '12.555');
+    await user.type(screen.getByPlaceholderText('请输入说明'), '补充');
+    await tapText('保存');
+    await waitFor(() => expect(saves()).toHaveLength(1));
+    expect(saveBody()).toMatchObject({
+      caseId: 85,
+      caseName: '湖畔茶室',
+      constructionArea: '12.55',
+      instructions: '旧的说明补充',
+      fileIdComma: '11,12',
+      functionResidence: 2,
+    });
+    await waitFor(() => expect(toasts()).toContain('名称重复'));
+    expect(screen.getByRole<HTMLInputElement>('textbox', { name: '建设面积(平方米)' }).value).toBe('12.55');
+    await tapText('保存');
+    await waitFor(() => expect(saves()).toHaveLength(2));
+    expect(saveBody(1)).toEqual(saveBody(0));
+  });
+
+  // How often each part of the form was drawn: photos, the rows by title, the two limited fields.
+  const drawCounts = () => {
+    const counts: Record<string, number> = { 图片: vi.mocked(ImageGridWidget).mock.calls.length };
+    const count = (name: string) => (counts[name] = (counts[name] ?? 0) + 1);
+    for (const [props] of vi.mocked(LineWidget).mock.calls) count(props.title);
+    for (const [, , max] of vi.mocked(useTextLimit).mock.calls) count(max === NAME_MAX_CHARS ? '案例名称' : '说明');
+    return counts;
+  };
+
+  it.each([
+    ['案例名称', () => screen.getByPlaceholderText('请输入案例名称')],
+    ['建设面积(平方米)', () => screen.getByRole('textbox', { name: '建设面积(平方米)' })],
+    ['说明', () => screen.getByPlaceholderText('请输入说明')],
+  ])('a keystroke in %s draws its own row again, and neither the other rows nor the photos', async (row, field) => {
+    server.use(http.get('*/velmora/case/getCaseDetail', () => HttpResponse.json(RECORD)));
+    await open({ caseId: 85, caseType: 1 });
+    await screen.findByText('编辑案例');
+    const user = userEvent.setup();
+    await user.click(field());
+    const before = drawCounts();
+    // Every part has been drawn once already, so one drawn again shows in the counts.
+    expect(before.图片).toBeGreaterThan(0);
+    expect(Object.keys(before)).toEqual(expect.arrayContaining(['地区', '使用功能', '案例名称', '说明', row]));
+    await user.keyboard('5');
+    expect(field()).toHaveProperty('value', expect.stringMatching(/5$/));
+    const after = drawCounts();
+    expect(Object.keys(after).filter((name) => after[name] !== before[name])).toEqual([row]);
   });
 
   it('a load without an answer shows "Error: …"; "保存" then stops at the category', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { usePageRoute } from '@/util/nav/PageContext';
@@ -14,26 +14,14 @@ import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
 import { loadCaseForEdit, saveCase } from './api';
-import {
-  buildCategoryParams,
-  buildSaveBody,
-  checkCase,
-  isCaseType,
-  NAME_MAX_CHARS,
-  nullToString,
-  type CategoryParams,
-  type CaseRecord,
-  type CaseType,
-  type ParamValue,
-} from './categoryParams';
+import { CaseDraft, paramsOf, useDraft, type DraftValues } from './caseDraft';
+import { buildCategoryParams, buildSaveBody, checkCase, isCaseType, NAME_MAX_CHARS, nullToString, type CaseRecord } from './categoryParams';
 import { CaseForm } from './components/CaseForm';
 import { LineWidget } from './components/LineWidget';
 import { MAX_PHOTOS, useCasePhotos } from './useCasePhotos';
 import './CaseAddPage.css';
 
 const INSTRUCTIONS_MAX_CHARS = 256;
-
-type Maps = Partial<Record<CaseType, CategoryParams>>;
 
 /** The photos of a loaded case: names and ids by position; a name without its id is left out. */
 export function loadedPhotos(record: CaseRecord): Array<{ name: string; id: string }> {
@@ -55,18 +43,19 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
 
   const [title, setTitle] = useState('新增案例');
   const [categoryText, setCategoryText] = useState('');
-  const [caseType, setCaseType] = useState(0);
-  const [maps, setMaps] = useState<Maps>({});
-  const [caseName, setCaseName] = useState('');
-  const [instructions, setInstructions] = useState('');
-  const nameLimit = useTextLimit(caseName, setCaseName, NAME_MAX_CHARS);
-  const instructionsLimit = useTextLimit(instructions, setInstructions, INSTRUCTIONS_MAX_CHARS);
+  // The typed and chosen values live in the draft: a keystroke draws its own row, not this page.
+  const [draft] = useState(() => new CaseDraft());
+  const caseType = useDraft(draft, (v) => v.caseType);
   const photos = useCasePhotos();
   const saving = useRef(false);
 
   // What a save reads when it runs, which may be after a confirmation or an upload that finished meanwhile.
-  const latest = useRef({ caseType, maps, caseName, instructions, uploaded: photos.uploaded });
-  latest.current = { caseType, maps, caseName, instructions, uploaded: photos.uploaded };
+  const uploaded = useRef(photos.uploaded);
+  uploaded.current = photos.uploaded;
+
+  /** A fresh map of the type, from a loaded record or empty; nothing for a type without a form. */
+  const mapOf = (type: number, record?: CaseRecord): Partial<DraftValues> =>
+    isCaseType(type) ? { maps: { ...draft.get().maps, [type]: buildCategoryParams(type, record) } } : {};
 
   const { setLoaded } = photos;
   // The route argument does not change: one load per page, and none for a new case.
@@ -77,12 +66,14 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       if (answer.kind === 'failed') return;
       const record = answer.record;
       setTitle('编辑案例');
-      setCaseType(routeType);
       setCategoryText(nullToString(record.caseTypeText));
-      setCaseName(nullToString(record.caseName));
-      setInstructions(nullToString(record.instructions));
+      draft.set({
+        caseType: routeType,
+        caseName: nullToString(record.caseName),
+        instructions: nullToString(record.instructions),
+        ...mapOf(routeType, record),
+      });
       setLoaded(loadedPhotos(record));
-      if (isCaseType(routeType)) setMaps((m) => ({ ...m, [routeType]: buildCategoryParams(routeType, record) }));
     },
   });
   const editFailure = edit.value?.kind === 'failed' ? edit.value.message : null;
@@ -93,22 +84,15 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       currentValue: caseType,
       clickCallBack: (text, value) => {
         setCategoryText(text);
-        setCaseType(value);
         // Choosing a category, also the one already chosen, starts its form empty.
-        if (isCaseType(value)) setMaps((m) => ({ ...m, [value]: buildCategoryParams(value) }));
+        draft.set({ caseType: value, ...mapOf(value) });
       },
-    });
-
-  const changeMap = (type: CaseType) => (patch: Record<string, ParamValue> | ((current: CategoryParams) => Record<string, ParamValue>)) =>
-    setMaps((m) => {
-      const current = m[type] ?? buildCategoryParams(type);
-      return { ...m, [type]: { ...current, ...(typeof patch === 'function' ? patch(current) : patch) } };
     });
 
   const submitCaseInfo = async (submitStatus: 0 | 1) => {
     if (saving.current) return;
-    const now = latest.current;
-    const params = isCaseType(now.caseType) ? (now.maps[now.caseType] ?? buildCategoryParams(now.caseType)) : {};
+    const now = { ...draft.get(), uploaded: uploaded.current };
+    const params = isCaseType(now.caseType) ? paramsOf(now, now.caseType) : {};
     const problem = checkCase({
       caseType: now.caseType,
       caseName: now.caseName,
@@ -153,43 +137,10 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       <div className="case-add__list">
         <div className="case-add__strip" />
         <LineWidget title="案例分类" value={categoryText} star arrow={caseId === 0} onClick={caseId === 0 ? chooseCategory : undefined} />
-        <label className="case-add__name">
-          <span className="case-add__star">*</span>
-          <span className="case-add__label">案例名称</span>
-          <input
-            className="case-add__name-input"
-            placeholder="请输入案例名称"
-            {...nameLimit.field}
-            onChange={(e) => nameLimit.field.onChange(e.target.value)}
-          />
-        </label>
+        <NameRow draft={draft} />
         <div className="case-add__divider" />
-        {isCaseType(caseType) && (
-          <CaseForm
-            caseType={caseType}
-            params={maps[caseType] ?? buildCategoryParams(caseType)}
-            onChange={changeMap(caseType)}
-            caseId={caseId}
-          />
-        )}
-        <div className="case-add__block">
-          <div className="case-add__block-title">
-            <span className="case-add__star">*</span>
-            <span className="case-add__label">说明</span>
-            <span className="case-add__spacer" />
-            <button type="button" className="case-add__clear" onClick={() => setInstructions('')}>
-              清空
-            </button>
-          </div>
-          <TextArea
-            className="case-add__instructions"
-            aria-label="说明"
-            placeholder="请输入说明"
-            rows={3}
-            {...instructionsLimit.field}
-            showCount={instructionsLimit.showCount}
-          />
-        </div>
+        {isCaseType(caseType) && <CaseForm caseType={caseType} draft={draft} caseId={caseId} />}
+        <InstructionsBlock draft={draft} />
         <div className="case-add__divider" />
         <div className="case-add__block">
           <div className="case-add__block-title">
@@ -220,3 +171,45 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     </div>
   );
 }
+
+const NameRow = memo(function NameRow({ draft }: { draft: CaseDraft }) {
+  const caseName = useDraft(draft, (v) => v.caseName);
+  const limit = useTextLimit(caseName, (text) => draft.set({ caseName: text }), NAME_MAX_CHARS);
+  return (
+    <label className="case-add__name">
+      <span className="case-add__star">*</span>
+      <span className="case-add__label">案例名称</span>
+      <input
+        className="case-add__name-input"
+        placeholder="请输入案例名称"
+        {...limit.field}
+        onChange={(e) => limit.field.onChange(e.target.value)}
+      />
+    </label>
+  );
+});
+
+const InstructionsBlock = memo(function InstructionsBlock({ draft }: { draft: CaseDraft }) {
+  const instructions = useDraft(draft, (v) => v.instructions);
+  const limit = useTextLimit(instructions, (text) => draft.set({ instructions: text }), INSTRUCTIONS_MAX_CHARS);
+  return (
+    <div className="case-add__block">
+      <div className="case-add__block-title">
+        <span className="case-add__star">*</span>
+        <span className="case-add__label">说明</span>
+        <span className="case-add__spacer" />
+        <button type="button" className="case-add__clear" onClick={() => draft.set({ instructions: '' })}>
+          清空
+        </button>
+      </div>
+      <TextArea
+        className="case-add__instructions"
+        aria-label="说明"
+        placeholder="请输入说明"
+        rows={3}
+        {...limit.field}
+        showCount={limit.showCount}
+      />
+    </div>
+  );
+});

@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { AccountProvide } from '@/provider/account';
 import { readDictionaryArea } from '@/util/records/attributes';
 import { asInt } from '@/util/read';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { PickerTool } from '@/widget/PickerTool/pickerTool';
-import { isRowShown, type CategoryParams, type CaseType, type ParamValue } from '../categoryParams';
+import { paramsOf, useDraft, type CaseDraft, type MapPatch } from '../caseDraft';
+import { isRowShown, type CaseType, type ParamValue } from '../categoryParams';
 import { FORM_ROWS, type FormRow } from '../formRows';
 import * as write from '../formWrites';
 import { DoubleAttributePicker } from './DoubleAttributePicker';
@@ -12,10 +14,8 @@ import { openAttachedSheet, openCompositionSheet, openCulturalSheet } from './Op
 
 export type CaseFormProps = {
   caseType: CaseType;
-  /** The map of this type the page holds now. */
-  params: CategoryParams;
-  /** Merges a patch into the page's current map of this type. */
-  onChange: (patch: Record<string, ParamValue> | ((current: CategoryParams) => Record<string, ParamValue>)) => void;
+  /** The page's draft: each row reads and writes its keys in the map of this type. */
+  draft: CaseDraft;
   /** The route's case id: 0 for a new case. */
   caseId: number;
 };
@@ -24,10 +24,15 @@ const dictionary = () => AccountProvide.currentProvider.attributeMap;
 const num = (x: ParamValue | undefined) => (typeof x === 'number' ? x : (asInt(x) ?? 0));
 const flag = (x: ParamValue | undefined) => x === true;
 
-type RowProps = { row: FormRow } & Omit<CaseFormProps, 'caseType' | 'caseId'>;
+type RowProps = { row: FormRow } & Omit<CaseFormProps, 'caseId'>;
 
-function FormLine({ row, params, onChange }: RowProps) {
-  const text = write.rowText(row, params);
+// Each row reads only its text and flag from the draft, so typing into one row draws that row alone;
+// the pickers read the map when they open.
+const FormLine = memo(function FormLine({ row, caseType, draft }: RowProps) {
+  const text = useDraft(draft, (v) => write.rowText(row, paramsOf(v, caseType)));
+  const flagged = useDraft(draft, (v) => 'flagKey' in row && !!row.flagKey && flag(paramsOf(v, caseType)[row.flagKey]));
+  const map = () => draft.params(caseType);
+  const onChange = (patch: MapPatch) => draft.patchMap(caseType, patch);
   switch (row.kind) {
     case 'region':
       return (
@@ -39,14 +44,14 @@ function FormLine({ row, params, onChange }: RowProps) {
           onClick={() =>
             PickerTool.openCityPicker({
               CityData: readDictionaryArea(dictionary()),
-              selectDistrict: num(params.districtId),
+              selectDistrict: num(map().districtId),
               clickCallBack: (p, c, d, name) => onChange(write.regionPatch(p, c, d, name)),
             })
           }
         />
       );
     case 'single': {
-      const clearable = !row.required && flag(params[row.flagKey]);
+      const clearable = !row.required && flagged;
       return (
         <LineWidget
           title={row.label}
@@ -58,7 +63,7 @@ function FormLine({ row, params, onChange }: RowProps) {
           onClick={() =>
             AttributePicker.showAttributePicker({
               attributeKey: row.key,
-              currentValue: num(params[row.key]),
+              currentValue: num(map()[row.key]),
               clickCallBack: (label, value) => onChange(write.singlePatch(row, label, value)),
             })
           }
@@ -66,7 +71,7 @@ function FormLine({ row, params, onChange }: RowProps) {
       );
     }
     case 'cascade': {
-      const clearable = !!row.flagKey && flag(params[row.flagKey]);
+      const clearable = flagged;
       return (
         <LineWidget
           title={row.label}
@@ -79,8 +84,8 @@ function FormLine({ row, params, onChange }: RowProps) {
               dictionary(),
               row.group,
               (name, parent, child) => onChange(write.cascadePatch(row, name, parent, child)),
-              num(params[row.typeKey]),
-              num(params[row.childKey]),
+              num(map()[row.typeKey]),
+              num(map()[row.childKey]),
             )
           }
         />
@@ -89,7 +94,7 @@ function FormLine({ row, params, onChange }: RowProps) {
     case 'number':
       return <LineWidget title={row.label} value={text} showValue={false} hint={row.hint} onInput={(t) => onChange({ [row.key]: t })} />;
     case 'cultural': {
-      const clearable = flag(params[row.flagKey]);
+      const clearable = flagged;
       return (
         <LineWidget
           title={row.label}
@@ -97,7 +102,7 @@ function FormLine({ row, params, onChange }: RowProps) {
           arrow={!clearable}
           onClear={clearable ? () => onChange(write.culturalClear(row)) : undefined}
           onClick={() =>
-            openCulturalSheet(row.group, dictionary(), write.culturalSelection(row, params, dictionary()), (selection) =>
+            openCulturalSheet(row.group, dictionary(), write.culturalSelection(row, map(), dictionary()), (selection) =>
               onChange((current) => write.culturalPatch(row, current, selection)),
             )
           }
@@ -112,21 +117,19 @@ function FormLine({ row, params, onChange }: RowProps) {
           star
           arrow
           onClick={() =>
-            openCompositionSheet(dictionary(), write.compositionSelection(row, params), (s) => onChange(write.compositionPatch(row, s)))
+            openCompositionSheet(dictionary(), write.compositionSelection(row, map()), (s) => onChange(write.compositionPatch(row, s)))
           }
         />
       );
     case 'attached': {
-      const clearable = flag(params[row.flagKey]);
+      const clearable = flagged;
       return (
         <LineWidget
           title={row.label}
           value={text}
           arrow={!clearable}
           onClear={clearable ? () => onChange(write.attachedClear(row)) : undefined}
-          onClick={() =>
-            openAttachedSheet(dictionary(), write.attachedSelection(row, params), (c) => onChange(write.attachedPatch(row, c)))
-          }
+          onClick={() => openAttachedSheet(dictionary(), write.attachedSelection(row, map()), (c) => onChange(write.attachedPatch(row, c)))}
         />
       );
     }
@@ -137,16 +140,19 @@ function FormLine({ row, params, onChange }: RowProps) {
         </div>
       );
   }
-}
+});
 
-/** The attribute rows of one case type, drawn from its row table over the page's map. */
-export function CaseForm({ caseType, params, onChange, caseId }: CaseFormProps) {
-  const rows = FORM_ROWS[caseType].filter((row) => isRowShown(row, params, caseId));
+/** The attribute rows of one case type, drawn from its row table over the draft's map. */
+export const CaseForm = memo(function CaseForm({ caseType, draft, caseId }: CaseFormProps) {
+  const all = FORM_ROWS[caseType];
+  // Which rows are shown, one character each, so the form draws again only when that changes.
+  const shown = useDraft(draft, (v) => all.map((row) => (isRowShown(row, paramsOf(v, caseType), caseId) ? '1' : '0')).join(''));
+  const rows = all.filter((_, i) => shown[i] === '1');
   return (
     <div className="case-form">
       {rows.map((row) => (
-        <FormLine key={`${row.kind}-${row.label}`} row={row} params={params} onChange={onChange} />
+        <FormLine key={`${row.kind}-${row.label}`} row={row} caseType={caseType} draft={draft} />
       ))}
     </div>
   );
-}
+});
