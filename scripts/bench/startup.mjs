@@ -60,28 +60,35 @@ function readRun({ codeFiles, listPath, coverUrl, secondUrl }) {
       const painted = entries.getEntries().filter((e) => e.identifier === 'home-cover' && (coverUrl === null || e.url === coverUrl));
       if (!painted.length) return;
       observer.disconnect();
-      const resources = performance.getEntriesByType('resource');
-      const nav = performance.getEntriesByType('navigation')[0];
-      const bytes = (e) => (e ? e.transferSize : 0);
-      const code = resources.filter((r) => codeFiles.some((f) => new URL(r.name).pathname === '/' + f));
-      const list = resources.find((r) => new URL(r.name).pathname === listPath && new URL(r.name).searchParams.get('current') === '1');
-      const picture = resources.find((r) => r.name === coverUrl);
-      const second = resources.find((r) => r.name === secondUrl);
-      done({
-        paint: Math.min(...painted.map((e) => e.renderTime || e.loadTime)),
-        page: { trips: 1, bytes: bytes(nav) },
-        code: { trips: 1, bytes: code.reduce((sum, r) => sum + bytes(r), 0), files: code.length },
-        list: {
-          trips: 1,
-          bytes: bytes(list),
-          startedAt: list?.startTime ?? NaN,
-          roundTrip: list ? list.responseEnd - list.startTime : NaN,
-        },
-        cover: { trips: 1, bytes: bytes(picture) },
-        // Not on the first card's chain, but on the link at the same time when it is asked early.
-        secondCover: { trips: 1, bytes: second && picture && second.startTime < picture.responseEnd ? bytes(second) : 0 },
-        codeDone: Math.max(0, ...code.map((r) => r.responseEnd)),
-      });
+      // The floor counts every first-screen file, also those that come after the first card.
+      const codeIn = () =>
+        codeFiles.every((f) => performance.getEntriesByType('resource').some((r) => new URL(r.name).pathname === '/' + f));
+      const settle = (tries) => (codeIn() || tries === 0 ? report() : setTimeout(() => settle(tries - 1), 50));
+      const report = () => {
+        const resources = performance.getEntriesByType('resource');
+        const nav = performance.getEntriesByType('navigation')[0];
+        const bytes = (e) => (e ? e.transferSize : 0);
+        const code = resources.filter((r) => codeFiles.some((f) => new URL(r.name).pathname === '/' + f));
+        const list = resources.find((r) => new URL(r.name).pathname === listPath && new URL(r.name).searchParams.get('current') === '1');
+        const picture = resources.find((r) => r.name === coverUrl);
+        const second = resources.find((r) => r.name === secondUrl);
+        done({
+          paint: Math.min(...painted.map((e) => e.renderTime || e.loadTime)),
+          page: { trips: 1, bytes: bytes(nav) },
+          code: { trips: 1, bytes: code.reduce((sum, r) => sum + bytes(r), 0), files: code.length },
+          list: {
+            trips: 1,
+            bytes: bytes(list),
+            startedAt: list?.startTime ?? NaN,
+            roundTrip: list ? list.responseEnd - list.startTime : NaN,
+          },
+          cover: { trips: 1, bytes: bytes(picture) },
+          // Not on the first card's chain, but on the link at the same time when it is asked early.
+          secondCover: { trips: 1, bytes: second && picture && second.startTime < picture.responseEnd ? bytes(second) : 0 },
+          codeDone: Math.max(0, ...code.map((r) => r.responseEnd)),
+        });
+      };
+      settle(200);
     }).observe({ type: 'element', buffered: true });
   });
 }
