@@ -45,8 +45,6 @@ function readReply(reply: StartupReply | null): unknown {
   }
 }
 
-const afterPaint = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-
 function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
   if (ms <= 0) return Promise.resolve(null);
   return new Promise((done) => {
@@ -83,8 +81,6 @@ export async function adoptStartupAnswer(path: string, query: QueryMap): Promise
   if (reply === null) record.abort();
   const body = readReply(reply);
   if (body === UNREADABLE) return null;
-  // The script has just drawn these rows: the browser paints them before the app draws its own.
-  if (document.getElementById(BOOT_SCREEN_ID)) await afterPaint();
   adoptedCovers = coversOf(body);
   // The line the client writes for an answer it got.
   logLine('onResponse');
