@@ -33,13 +33,14 @@ function PageLoading() {
   );
 }
 
-function RoutedPage({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
+// Drawn again only when its entry changes: not for its layer's slide or a push or pop elsewhere.
+const RoutedPage = memo(function RoutedPage({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
   const builder = routeBuilder(routes, entry.name);
   if (!builder) return null;
   const Page = builder.page as ComponentType<{ arguments?: unknown }>;
   const props = builder.argument !== 'none' && entry.hasArgument ? { arguments: entry.argument } : {};
   return <Page {...props} />;
-}
+});
 
 type PageLayerProps = { entry: RouteEntry; covered: boolean; state: NavigatorState; routes: RouteTable };
 
