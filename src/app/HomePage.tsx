@@ -6,21 +6,25 @@ import { usePageBackGuard } from '@/util/nav/PageContext';
 import { loadAttributes } from '@/util/records/dictionary';
 import { showToast } from '@/widget/toast/toast';
 import { IndexPage } from '@/page/home/IndexPage';
+import { prefetchablePage } from './prefetchablePage';
 import './HomePage.css';
 
 export const BACK_EXIT_WINDOW_S = 1;
 
-const MessagePage = lazy(() => import('@/page/message/MessagePage').then((m) => ({ default: m.MessagePage })));
+const messagePage = prefetchablePage(() => import('@/page/message/MessagePage').then((m) => ({ page: m.MessagePage })));
 const RecommendPage = lazy(() => import('@/page/home/RecommendPage').then((m) => ({ default: m.RecommendPage })));
-const MinePage = lazy(() => import('@/page/mine/MinePage').then((m) => ({ default: m.MinePage })));
+const minePage = prefetchablePage(() => import('@/page/mine/MinePage').then((m) => ({ page: m.MinePage })));
+
+/** The tabs fetched ahead (routes.ts): once in, a tap on their item draws them without a loading frame. */
+export const TAB_PREFETCHES = [messagePage.prefetch, minePage.prefetch];
 
 type TabItem = { label: string; icon: string; Page: ComponentType };
 
 const TABS: TabItem[] = [
   { label: '首页', icon: 'index', Page: IndexPage },
-  { label: '消息', icon: 'message', Page: MessagePage },
+  { label: '消息', icon: 'message', Page: messagePage.page },
   { label: '榜单', icon: 'rank', Page: RecommendPage },
-  { label: '我的', icon: 'mine', Page: MinePage },
+  { label: '我的', icon: 'mine', Page: minePage.page },
 ];
 
 function TabLoading() {

@@ -1,54 +1,22 @@
 import { lazy, type ComponentType } from 'react';
 import type { RoutePageProps, RouteName, RouteTable } from '@/util/nav/route_util';
 import { IndexPage } from '@/page/home/IndexPage';
-import { HomePage } from './HomePage';
+import { HomePage, TAB_PREFETCHES } from './HomePage';
+import { prefetchablePage, prefetchWhenIdle } from './prefetchablePage';
 
 // A page as a lazy chunk of its own.
 function page<N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) {
   return lazy(() => load().then((component) => ({ default: component })));
 }
 
-/**
- * A lazy page whose chunk can be fetched ahead. Once fetched, the page draws in the same frame as
- * the push: the loader hands React the module synchronously, so no loading frame shows.
- */
-function prefetchablePage<N extends RouteName>(load: () => Promise<ComponentType<RoutePageProps<N>>>) {
-  let loaded: ComponentType<RoutePageProps<N>> | null = null;
-  let pending: Promise<ComponentType<RoutePageProps<N>>> | null = null;
-  const prefetch = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch is tried again at the next push.
-        pending = null;
-        throw error;
-      },
-    ));
-  const lazyPage = lazy(() => {
-    const ready = loaded;
-    if (ready)
-      return { then: (resolve: (m: { default: typeof ready }) => void) => resolve({ default: ready }) } as unknown as Promise<{
-        default: typeof ready;
-      }>;
-    return prefetch().then((component) => ({ default: component }));
-  });
-  return { page: lazyPage, prefetch };
-}
+// Opening a case is the most common step from the first screen: its code comes ahead, then the
+// bottom bar's tabs, once the first screen is drawn and the browser is idle. Its first requests
+// leave at the push.
+const caseDetailMainPage = prefetchablePage(() =>
+  import('@/page/case/CaseDetailMainPage').then((m) => ({ page: m.CaseDetailMainPage, onPush: m.sendOpeningRequests })),
+);
 
-// Opening a case is the most common step from the first screen: its code comes ahead, once the
-// first screen is drawn and the browser is idle.
-const caseDetailMainPage = prefetchablePage(() => import('@/page/case/CaseDetailMainPage').then((m) => m.CaseDetailMainPage));
-
-if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
-  // Safari has no idle callback: a later timer stands in.
-  const whenIdle = (run: () => void) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-    else setTimeout(run, 1500);
-  };
-  const start = () => whenIdle(() => void caseDetailMainPage.prefetch().catch(() => undefined));
-  if (document.readyState === 'complete') start();
-  else window.addEventListener('load', start, { once: true });
-}
+prefetchWhenIdle([caseDetailMainPage.prefetch, ...TAB_PREFETCHES]);
 
 /** Which page each route name builds. A name without an entry opens nothing and logs. */
 export const appRoutes: RouteTable = {
@@ -67,7 +35,7 @@ export const appRoutes: RouteTable = {
     argument: 'none',
   },
   // Case detail and discussion.
-  caseDetailMainPage: { page: caseDetailMainPage.page },
+  caseDetailMainPage: { page: caseDetailMainPage.page, onPush: caseDetailMainPage.onPush },
   caseReportPage: { page: page(() => import('@/page/case/CaseReportPage').then((m) => m.CaseReportPage)) },
   caseCommentListPage: { page: page(() => import('@/page/case/CaseCommentListPage').then((m) => m.CaseCommentListPage)) },
   caseCommentListSubPage: { page: page(() => import('@/page/case/CaseCommentListSubPage').then((m) => m.CaseCommentListSubPage)) },

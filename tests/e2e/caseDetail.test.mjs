@@ -1,6 +1,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { openShowcase, setFaults, shot, startApp, touchDrag } from './harness.mjs';
+import { openShowcase, setFaults, shot, startApp, storeLogin, touchDrag } from './harness.mjs';
+
+// The sample server's own test account (its default settings).
+const ACCOUNT = { phone: '13800000000', password: 'velmora123' };
 
 let env;
 before(async () => {
@@ -18,6 +21,15 @@ function requestsOf(page) {
   });
   return seen;
 }
+
+// What the detail screen asks as it opens, in its order; the action bar's status only signed in.
+const openingOf = ({ caseId, caseType }, signedIn = false) => [
+  `/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`,
+  `/velmora/comment/getRootCommentPage?current=1&size=2&caseId=${caseId}`,
+  `/velmora/case/getSearchPage?current=1&size=2&caseId=${caseId}&caseType=${caseType}`,
+  ...(signedIn ? [`/velmora/case/getCaseOptionStatus?caseId=${caseId}`] : []),
+  '/velmora/case/saveViewCountAndFootmark',
+];
 
 const detailOf = async (caseId, caseType) =>
   (await fetch(`${env.sample.url}/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`)).json();
@@ -46,14 +58,10 @@ describe('case detail', () => {
     const detail = seen.find((r) => r.path === '/velmora/case/getCaseDetail');
     const caseType = Number(new URLSearchParams(detail.query).get('caseType'));
     assert.deepEqual(JSON.parse(view.body), { caseId });
+    // Each once, in the screen's order.
     assert.deepEqual(
-      seen.map((r) => r.path + r.query).sort(),
-      [
-        `/velmora/case/getCaseDetail?caseId=${caseId}&caseType=${caseType}`,
-        `/velmora/case/getSearchPage?current=1&size=2&caseId=${caseId}&caseType=${caseType}`,
-        `/velmora/comment/getRootCommentPage?current=1&size=2&caseId=${caseId}`,
-        '/velmora/case/saveViewCountAndFootmark',
-      ].sort(),
+      seen.map((r) => r.path + r.query),
+      openingOf({ caseId, caseType }),
     );
 
     // The body as the sample server recorded the case.
@@ -99,11 +107,24 @@ describe('case detail', () => {
     const scrollTop = await first.getByTestId('case-detail-list').evaluate((el) => el.scrollTop);
     const rowCount = await relatedRows(first).count();
     const name = await relatedRows(first).first().locator('.case-recommend__name').textContent();
+    const beforeOpening = seen.length;
     await relatedRows(first).first().locator('button').click();
     await page.waitForFunction(() => document.querySelectorAll('.case-detail-main').length === 2);
     const upper = topScreen(page);
     await upper.locator('.case-detail__name').waitFor();
     assert.equal(await upper.locator('.case-detail__name').textContent(), name);
+    // The second opening asks for its own case, once each, in the same order.
+    await upper.locator('.case-recommend__row').first().waitFor();
+    const opening = seen.slice(beforeOpening);
+    const relatedCase = {
+      caseId: JSON.parse(opening.at(-1).body).caseId,
+      caseType: Number(new URLSearchParams(opening[0].query).get('caseType')),
+    };
+    assert.notEqual(relatedCase.caseId, caseId);
+    assert.deepEqual(
+      opening.map((r) => r.path + r.query),
+      openingOf(relatedCase),
+    );
     const before = seen.length;
     await page.goBack();
     await page.waitForFunction(() => document.querySelectorAll('.case-detail-main').length === 1);
@@ -133,6 +154,29 @@ describe('case detail', () => {
     await screen.locator('.case-detail__name').waitFor();
     assert.deepEqual(errors, []);
     await setFaults(env.sample, {});
+    await context.close();
+  });
+
+  it("signed in, asks the action bar's status too, in the screen's order, each once, also once the code came ahead", async () => {
+    const { page, context, errors } = await env.newPage();
+    await storeLogin(context, env.sample, ACCOUNT);
+    await page.goto(env.url);
+    const card = page.locator('.home-row__card').first();
+    await card.waitFor();
+    // The screen's code comes at idle once the first screen is drawn: the tap then sends from the push.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => /\/assets\/CaseDetailMainPage-[^/]*\.js$/.test(r.name) && r.responseEnd > 0),
+    );
+    const seen = requestsOf(page);
+    await card.click();
+    await topScreen(page).locator('.case-recommend__row').first().waitFor();
+    const detail = seen.find((r) => r.path === '/velmora/case/getCaseDetail');
+    const query = new URLSearchParams(detail.query);
+    assert.deepEqual(
+      seen.map((r) => r.path + r.query),
+      openingOf({ caseId: Number(query.get('caseId')), caseType: Number(query.get('caseType')) }, true),
+    );
+    assert.deepEqual(errors, []);
     await context.close();
   });
 

@@ -77,6 +77,49 @@ describe('home shell', () => {
     await context.close();
   });
 
+  it("fetches the case screen's and the tabs' code after the first screen, one by one; the tabs then draw without a loading frame", async () => {
+    const { page, context, errors } = await env.newPage();
+    await page.goto(env.url);
+    await page.locator('.home-row__cover').first().waitFor();
+    const chunkOf = (name) => (entries) => entries.find((r) => new RegExp(`/assets/${name}-[^/]*\\.js$`).test(r.name));
+    const names = ['CaseDetailMainPage', 'MessagePage', 'MinePage'];
+    await page.waitForFunction(
+      (patterns) =>
+        patterns.every((n) =>
+          performance.getEntriesByType('resource').some((r) => new RegExp(`/assets/${n}-[^/]*\\.js$`).test(r.name) && r.responseEnd > 0),
+        ),
+      names,
+    );
+    const timings = await page.evaluate(() => ({
+      load: performance.getEntriesByType('navigation')[0].loadEventEnd,
+      cover: performance.getEntriesByType('resource').find((r) => r.name === document.querySelector('.home-row__cover').src)?.responseEnd,
+      resources: performance
+        .getEntriesByType('resource')
+        .map((r) => ({ name: r.name, startTime: r.startTime, responseEnd: r.responseEnd })),
+    }));
+    const [detail, message, mine] = names.map((n) => chunkOf(n)(timings.resources));
+    assert.ok(detail.startTime >= timings.load && detail.startTime >= timings.cover, 'after the first screen');
+    assert.ok(message.startTime >= detail.responseEnd && mine.startTime >= message.responseEnd, 'one after another');
+
+    // No loading frame and no script at the tap: the shell's loading row never shows.
+    const scripts = [];
+    page.on('request', (r) => r.url().endsWith('.js') && scripts.push(r.url()));
+    await page.evaluate(() => {
+      window.__shellLoading = 0;
+      new MutationObserver(() => {
+        if (document.querySelector('.home-shell__loading')) window.__shellLoading += 1;
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await bar(page).getByRole('tab', { name: '消息' }).click();
+    await page.getByRole('button', { name: '登录' }).waitFor();
+    await bar(page).getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '点击登录' }).waitFor();
+    assert.equal(await page.evaluate(() => window.__shellLoading), 0);
+    assert.deepEqual(scripts, []);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
   it('warns at the first back and closes the app at a second within 2 s', async () => {
     const { page, context } = await env.newPage();
     await page.goto(env.url);

@@ -1,8 +1,13 @@
 import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { AccountProvide } from '@/provider/account';
+import { loadCaseDetail } from '@/util/records/caseDetailRecord';
+import { HttpUtil } from '@/util/server/http_util';
 import { asInt, isRecord } from '@/util/read';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
-import { saveViewCount } from './api';
+import { loadRelatedCases, saveViewCount } from './api';
+import { loadCaseOptionStatus } from './barApi';
+import { loadRootComments, PREVIEW_SIZE } from './commentApi';
 import { CaseBottomBarPage } from './components/CaseBottomBarPage';
 import { CaseCommentPage } from './components/CaseCommentPage';
 import { CaseDetailPage } from './components/CaseDetailPage';
@@ -17,6 +22,27 @@ const END_SLACK_PX = 1;
 function readArgs(x: unknown): { caseId: number; caseType: number; approvalStatus: number } {
   const map = isRecord(x) ? x : {};
   return { caseId: asInt(map.caseId) ?? 0, caseType: asInt(map.caseType) ?? 0, approvalStatus: asInt(map.approvalStatus) ?? 0 };
+}
+
+const ignore = () => undefined;
+
+/**
+ * What the screen asks as it opens, in the order its parts ask it (the body, the comment preview,
+ * the related cases, the action bar while signed in, the view count), sent at the push: the parts'
+ * loads then take these answers instead of asking again (HttpUtil.sendAhead). A failure reaches
+ * them as it would have; here it is only not left unhandled.
+ */
+export function sendOpeningRequests(args: unknown): void {
+  const { caseId, caseType, approvalStatus } = readArgs(args);
+  HttpUtil.sendAhead(() => {
+    if (approvalStatus === 1) {
+      void loadCaseDetail(caseId, caseType).catch(ignore);
+      void loadRootComments(caseId, 1, PREVIEW_SIZE).catch(ignore);
+      void loadRelatedCases(caseId, caseType, 1).catch(ignore);
+      if (AccountProvide.currentProvider.token) void loadCaseOptionStatus(caseId).catch(ignore);
+    }
+    void saveViewCount(caseId);
+  });
 }
 
 /**

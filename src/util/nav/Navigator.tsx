@@ -1,4 +1,14 @@
-import { Suspense, useEffect, type ComponentType, useRef, useState, useSyncExternalStore, type ReactNode, type TouchEvent } from 'react';
+import {
+  memo,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type TouchEvent,
+} from 'react';
 import { DotLoading } from 'antd-mobile';
 import { Constants } from '@/util/nav/constant_util';
 import { routeBuilder, type RouteTable } from '@/util/nav/route_util';
@@ -23,17 +33,22 @@ function PageLoading() {
   );
 }
 
-function RoutedPage({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
+// Drawn again only when its entry changes: not for its layer's slide or a push or pop elsewhere.
+const RoutedPage = memo(function RoutedPage({ entry, routes }: { entry: RouteEntry; routes: RouteTable }) {
   const builder = routeBuilder(routes, entry.name);
   if (!builder) return null;
   const Page = builder.page as ComponentType<{ arguments?: unknown }>;
   const props = builder.argument !== 'none' && entry.hasArgument ? { arguments: entry.argument } : {};
   return <Page {...props} />;
-}
+});
 
 type PageLayerProps = { entry: RouteEntry; covered: boolean; state: NavigatorState; routes: RouteTable };
 
-function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
+// Drawn again only when its entry or its being covered changes, not for a push or pop elsewhere.
+const PageLayer = memo(function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
+  // Its scope keeps its identity across draws: a new value would draw every part of the page that
+  // reads it again at each push and pop.
+  const [scope] = useState(() => ({ entryId: entry.id }));
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; dx: number } | null>(null);
   const [entered, setEntered] = useState(false);
@@ -101,14 +116,14 @@ function PageLayer({ entry, covered, state, routes }: PageLayerProps) {
       onTouchEnd={onTouchEnd}
       onTouchCancel={onTouchEnd}
     >
-      <PageScopeContext.Provider value={{ entryId: entry.id }}>
+      <PageScopeContext.Provider value={scope}>
         <Suspense fallback={<PageLoading />}>
           <RoutedPage entry={entry} routes={routes} />
         </Suspense>
       </PageScopeContext.Provider>
     </div>
   );
-}
+});
 
 export type NavigatorProps = {
   home: ReactNode;
@@ -120,7 +135,10 @@ export type NavigatorProps = {
 export function Navigator({ home, routes }: NavigatorProps) {
   const [table] = useState(routes);
   const [state] = useState(() => {
-    const created = new NavigatorState((name) => routeBuilder(table, name) !== null);
+    const created = new NavigatorState(
+      (name) => routeBuilder(table, name) !== null,
+      (name, argument) => routeBuilder(table, name)?.onPush?.(argument),
+    );
     Constants.navigatorKey.currentState = created;
     return created;
   });
@@ -149,7 +167,9 @@ export function Navigator({ home, routes }: NavigatorProps) {
   return (
     <div className="nav-root">
       <div className={`nav-home${rootCovered ? ' nav-home--covered' : ''}`} {...coveredProps(rootCovered)}>
-        <PageScopeContext.Provider value={{ entryId: null }}>{home}</PageScopeContext.Provider>
+        {/* The home shell reads the context's own scope (no entry), which never changes: a new value at
+            each push and pop would draw every card of the home list again. */}
+        {home}
       </div>
       {entries.map((entry) => (
         <PageLayer key={entry.id} entry={entry} state={state} routes={table} covered={!entry.leaving && entry.id !== topLiveId} />

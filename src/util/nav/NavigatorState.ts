@@ -26,7 +26,11 @@ export class NavigatorState {
   private nextId = 1;
   private rootBackGuard: (() => boolean) | null = null;
 
-  constructor(private readonly hasRoute: (name: string) => boolean) {}
+  constructor(
+    private readonly hasRoute: (name: string) => boolean,
+    /** Told of each page opened, with its argument, before anyone draws it. */
+    private readonly onOpen?: (name: string, argument: unknown) => void,
+  ) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -63,6 +67,7 @@ export class NavigatorState {
       return Promise.resolve(undefined);
     }
     const entry: RouteEntry = { id: this.nextId++, name, argument: args[0], hasArgument: args.length > 0, leaving: false };
+    this.onOpen?.(name, entry.argument);
     return new Promise<unknown>((resolve) => {
       this.pending.set(entry.id, { waiters: [...handedOn, resolve], backGuard: null });
       this.entries = replacing === null ? [...this.entries, entry] : this.entries.map((e) => (e.id === replacing ? entry : e));

@@ -87,6 +87,8 @@ export type RouteBuilder<N extends RouteName = RouteName> = {
   page: LazyExoticComponent<ComponentType<RoutePageProps<N>>> | ComponentType<RoutePageProps<N>>;
   /** 'none': the page takes nothing, even when a push carried an argument. */
   argument?: 'arguments' | 'none';
+  /** Called at each push with its argument, before the page draws: where a page sends its first requests from the tap. */
+  onPush?(argument: RouteArgument<N>): void;
 };
 
 /** Which page each route builds; a name without an entry opens nothing. */

@@ -1,36 +1,19 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { AccountProvide } from '@/provider/account';
-import { logLine } from '../log_util';
 import { toQueryString, type QueryMap } from './queryString';
 import { serverOrigin } from './serverOrigin';
+import type { Sender } from './httpSend';
+import { describe, reportFailure, TransportError, type Method } from './transport';
 
 // The origin rule lives in serverOrigin.ts, shared with the start-up script; its users import it from here.
 export { serverOrigin, SERVER_PORT } from './serverOrigin';
+export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, TRANSPORT_ERROR_TEXTS, TransportError } from './transport';
 
-export const CONNECT_TIMEOUT_MS = 10000;
-export const RECEIVE_TIMEOUT_MS = 5000;
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 // The two requests that go out before anyone can hold a token.
 const UNTOKENED_PATHS = new Set(['velmora/account/doLogin', 'velmora/sms/sendSmsAuthCode']);
 
 export type HttpData = QueryMap | FormData | Record<string, unknown>;
-
-type TimeoutKind = 'connect' | 'receive';
-
-type Client = { axios: AxiosStatic; client: AxiosInstance };
-// What axios marks its own errors with; read by the mark, so that no loaded axios is needed.
-type MarkedError = Error & { isAxiosError?: unknown; code?: string };
-
-export class TransportError extends Error {
-  constructor(
-    readonly kind: 'connect' | 'send' | 'receive' | 'badResponse' | 'cancel' | 'other',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TransportError';
-  }
-}
 
 /** Joins the base address and a path, folding every "//" after the scheme into one. */
 export function joinUrl(base: string, path: string): string {
@@ -51,60 +34,65 @@ export function thumbnailPrefix(): string {
   return joinUrl(serverOrigin(), 'velmora/image/thumbnail/');
 }
 
-function decodeBody(text: unknown, contentType: string | undefined): unknown {
-  const body = typeof text === 'string' ? text : '';
-  if (contentType && /json/i.test(contentType)) {
-    if (body === '') return '';
-    return JSON.parse(body);
-  }
-  return body;
+/** The server address of a request: GET and DELETE data go in the query. */
+function addressOf(path: string, query: QueryMap | undefined): string {
+  const qs = toQueryString(query);
+  return joinUrl(serverOrigin(), path) + (qs ? `?${qs}` : '');
 }
 
-function describe(error: unknown): string {
-  if (error instanceof Error && (error as MarkedError).isAxiosError === true)
-    return `${(error as MarkedError).code ?? 'ERR'} ${error.message}`;
-  if (error instanceof Error) return error.message;
-  return String(error);
+// The sending code and its one axios client, fetched at the first request: the home tab's first
+// answer comes from the start-up script, so neither is needed before the first draw.
+let sender: Promise<Sender> | null = null;
+// The sending code once it is in, and the login read back that requests waited for: with both, a
+// request leaves in its caller's turn.
+let loaded: Sender | null = null;
+let restored: Promise<void> | null = null;
+// Requests still waiting for either: a new one waits behind them, so requests leave in the order
+// they were asked.
+let waiting = 0;
+// Requests sent ahead (HttpUtil.sendAhead) by what they ask, each for the first identical request.
+let ahead = new Map<string, Promise<unknown>>();
+let recording: typeof ahead | null = null;
+
+function loadSender(): Promise<Sender> {
+  // Side by side, so axios costs no extra round trip.
+  sender ??= Promise.all([import('axios'), import('./httpSend')]).then(
+    ([{ default: axios }, { makeSender }]) => (loaded = makeSender(axios)),
+    (error: unknown) => {
+      // Fetched again by the next request.
+      sender = null;
+      throw error;
+    },
+  );
+  return sender;
 }
 
-/** The app's own text for each kind of transport failure. */
-export const TRANSPORT_ERROR_TEXTS = {
-  connect: '连接超时',
-  send: '请求超时',
-  receive: '响应超时',
-  badResponse: '出现异常',
-  cancel: '请求取消',
-  other: '未知错误',
-} as const;
+// Reading whenRestored also starts the read of the stored login when nothing has asked yet.
+const ready = () => (AccountProvide.currentProvider.whenRestored() === restored && waiting === 0 ? loaded : null);
 
 /**
  * The one way to the server. A call resolves to the decoded answer whatever its status; only a
- * request that got no (readable) answer rejects, with a TransportError naming its kind.
+ * request that got no (readable) answer rejects, with a TransportError naming its kind. An
+ * HttpUtil object holds nothing of its own.
  */
 export class HttpUtil {
-  // One client for the whole app, made at the first request: the home tab's first answer comes
-  // from the start-up script, so axios is fetched after the first draw. An HttpUtil object holds
-  // nothing of its own.
-  private static client: Promise<Client> | null = null;
-
-  private static loadClient(): Promise<Client> {
-    HttpUtil.client ??= import('axios').then(
-      ({ default: axios }) => ({
-        axios,
-        client: axios.create({
-          headers: { version: '1.0.0' },
-          responseType: 'text',
-          transformResponse: [(data: unknown) => data],
-          validateStatus: () => true,
-        }),
-      }),
-      (error: unknown) => {
-        // Fetched again by the next request.
-        HttpUtil.client = null;
-        throw error;
-      },
-    );
-    return HttpUtil.client;
+  /**
+   * Sends the requests `send` makes now, for a screen about to draw that will make them again: the
+   * first identical request (method, address, TOKEN, body) takes the answer, or the failure,
+   * instead of going out again. Only until this task ends: the screen a tap opens draws and asks
+   * within it, and anything asked later reaches the server. Before the first request is through,
+   * nothing is sent and the screen asks for itself.
+   */
+  static sendAhead(send: () => void): void {
+    if (!ready()) return;
+    // What an earlier call left is dropped: only these can be taken.
+    const batch = (ahead = recording = new Map());
+    try {
+      send();
+    } finally {
+      recording = null;
+    }
+    setTimeout(() => batch.clear(), 0);
   }
 
   get(path: string, { data }: { data?: QueryMap } = {}): Promise<unknown> {
@@ -119,10 +107,6 @@ export class HttpUtil {
     return this.request('DELETE', path, data, undefined);
   }
 
-  static formatError(error: TransportError): void {
-    logLine(TRANSPORT_ERROR_TEXTS[error.kind]);
-  }
-
   private headersFor(path: string, body: HttpData | undefined): Record<string, string> {
     const headers: Record<string, string> = {};
     // A multipart body gets its content type, with the boundary, from the browser.
@@ -131,95 +115,46 @@ export class HttpUtil {
     return headers;
   }
 
-  private async request(
-    method: 'GET' | 'POST' | 'DELETE',
-    path: string,
-    query: QueryMap | undefined,
-    body: HttpData | undefined,
-  ): Promise<unknown> {
-    // A stored login being read back goes with the very first requests.
-    await AccountProvide.currentProvider.whenRestored();
-    const qs = toQueryString(query);
-    const url = joinUrl(serverOrigin(), path) + (qs ? `?${qs}` : '');
-    const errorLine = method === 'GET' ? 'get error---------' : 'post error---------';
-    const report = (failure: TransportError) => {
-      logLine('onError');
-      logLine(`${errorLine}${describe(failure)}`);
-      HttpUtil.formatError(failure);
-    };
-    let kit: Client;
-    try {
-      // Fetched before the timers start: loading the client is not the server's time.
-      kit = await HttpUtil.loadClient();
-    } catch (error) {
-      const failure = new TransportError('other', `no client: ${describe(error)}`);
-      report(failure);
-      throw failure;
+  private request(method: Method, path: string, query: QueryMap | undefined, body: HttpData | undefined): Promise<unknown> {
+    const kit = ready();
+    if (!kit) return this.requestWhenReady(method, path, query, body);
+    const url = addressOf(path, query);
+    const headers = this.headersFor(path, body);
+    // Compared only while requests are sent or held ahead; a multipart body never is.
+    const key =
+      (recording || ahead.size) && !(body instanceof FormData) ? [method, url, headers.TOKEN, JSON.stringify(body)].join(' ') : '';
+    // Two alike in one batch both go out, as they would have.
+    const held = recording ? undefined : ahead.get(key);
+    if (held) {
+      ahead.delete(key);
+      return held;
     }
-    const controller = new AbortController();
-    let timedOut: TimeoutKind | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (kind: TimeoutKind, ms: number) => {
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        timedOut = kind;
-        controller.abort();
-      }, ms);
-    };
-    // The answer is awaited for RECEIVE_TIMEOUT_MS once the request is out. A body goes out
-    // first under the connect bound, and the wait starts only when it has been sent, so a slow
-    // picture upload is not cut off.
-    const hasBody = body !== undefined;
-    if (hasBody) arm('connect', CONNECT_TIMEOUT_MS);
-    else arm('receive', RECEIVE_TIMEOUT_MS);
+    const answer = kit.send(method, url, headers, body);
+    if (key) recording?.set(key, answer);
+    return answer;
+  }
 
-    const config: AxiosRequestConfig = {
-      method,
-      url,
-      data: body,
-      headers: this.headersFor(path, body),
-      signal: controller.signal,
-      onUploadProgress: hasBody
-        ? (event) => {
-            if (event.total !== undefined && event.loaded >= event.total) arm('receive', RECEIVE_TIMEOUT_MS);
-            else clearTimeout(timer);
-          }
-        : undefined,
-    };
-
-    let status: number;
-    let decoded: unknown;
+  private async requestWhenReady(method: Method, path: string, query: QueryMap | undefined, body: HttpData | undefined): Promise<unknown> {
+    waiting += 1;
+    let kit: Sender;
+    let url: string;
     try {
-      const response = await kit.client.request<string>(config);
-      clearTimeout(timer);
-      status = response.status;
-      const contentType = String(response.headers['content-type'] ?? '');
+      // A stored login being read back goes with the very first requests.
+      const restoring = AccountProvide.currentProvider.whenRestored();
+      await restoring;
+      restored = restoring;
+      url = addressOf(path, query);
       try {
-        decoded = decodeBody(response.data, contentType);
-      } catch (parseError) {
-        throw new TransportError('other', `unreadable answer: ${describe(parseError)}`);
+        // Fetched before the timers start: loading the client is not the server's time.
+        kit = await loadSender();
+      } catch (error) {
+        const failure = new TransportError('other', `no client: ${describe(error)}`);
+        reportFailure(method, failure);
+        throw failure;
       }
-    } catch (error) {
-      clearTimeout(timer);
-      const failure =
-        error instanceof TransportError
-          ? error
-          : timedOut === 'connect'
-            ? new TransportError('connect', 'connect timeout')
-            : timedOut === 'receive'
-              ? new TransportError('receive', 'receive timeout')
-              : kit.axios.isCancel(error)
-                ? new TransportError('cancel', 'cancelled')
-                : new TransportError('other', describe(error));
-      report(failure);
-      throw failure;
+    } finally {
+      waiting -= 1;
     }
-
-    if (status >= 200 && status <= 299) {
-      logLine('onResponse');
-      return decoded;
-    }
-    report(new TransportError('badResponse', `status ${status}`));
-    return decoded;
+    return kit.send(method, url, this.headersFor(path, body), body);
   }
 }

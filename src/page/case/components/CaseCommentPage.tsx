@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import { Fragment, useDeferredValue } from 'react';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
@@ -28,7 +28,8 @@ export function CaseCommentPage({ caseId }: { caseId: number }) {
     queryKey: caseId,
   });
   const { reload } = preview;
-  const { records, total } = preview.value ?? NO_COMMENTS;
+  // Drawn after what its answer lands with (the case body, on opening): the preview sits below it.
+  const { records, total } = useDeferredValue(preview.value) ?? NO_COMMENTS;
 
   useDetailEvent('reloadComment', () => void reload());
 

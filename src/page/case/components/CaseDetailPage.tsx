@@ -3,7 +3,7 @@ import { asText } from '@/util/read';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
-import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
+import { fetchPictureAhead, ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
 import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { attributeLines } from '../attributeLines';
 import { useDetailEvent } from '../detailEvents';
@@ -26,7 +26,12 @@ export function openCaseGallery(names: string[], index: number): void {
  */
 export function CaseDetailPage({ caseId, caseType }: CaseDetailPageProps) {
   // A bad answer or none keeps what is shown; before any record it is a failure with a retry.
-  const detail = useValueLoad({ load: () => loadCaseDetail(caseId, caseType), queryKey: `${caseId}:${caseType}` });
+  const detail = useValueLoad({
+    load: () => loadCaseDetail(caseId, caseType),
+    queryKey: `${caseId}:${caseType}`,
+    // The cover is the largest paint of the screen: asked for as the record lands, not once it is drawn.
+    onLoaded: (record) => fetchPictureAhead(photoNames(record)[0]),
+  });
   const { reload } = detail;
   const record = detail.value;
 
@@ -74,7 +79,7 @@ function CaseBody({ record }: { record: CaseDetailRecord }) {
       </h2>
       {cover !== undefined && (
         <button type="button" className="case-detail__cover" aria-label="图片1" onClick={() => openCaseGallery(names, 0)}>
-          <ImageNetwork fileInfoName={cover} height={400} />
+          <ImageNetwork fileInfoName={cover} height={400} lead />
         </button>
       )}
       {rest.length > 0 && (

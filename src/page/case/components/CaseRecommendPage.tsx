@@ -1,4 +1,4 @@
-import { useCallback, useId } from 'react';
+import { useCallback, useDeferredValue, useId } from 'react';
 import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { useCaseList } from '@/widget/CaseGrid/CaseGrid';
@@ -20,13 +20,15 @@ export function CaseRecommendPage({ caseId, caseType }: CaseRecommendPageProps) 
   // The hook keeps its own page number and skips a call while a page is on its way, so an
   // arrival at the end never asks for a page twice or past the last one.
   useDetailEvent('loadRecommend', () => void list.loadMore());
+  // Drawn after what its page lands with (the case body, on opening): the rows sit at the end.
+  const rows = useDeferredValue(list.rows);
 
-  if (list.rows.length === 0) return null;
+  if (rows.length === 0) return null;
   return (
     <section className="case-recommend" aria-label="相关案例">
       <h2 className="case-recommend__title">相关案例</h2>
       <ul className="case-recommend__rows">
-        {list.rows.map((row) => (
+        {rows.map((row) => (
           <RecommendRow key={row.caseId} row={row} />
         ))}
       </ul>
