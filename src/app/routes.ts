@@ -18,6 +18,10 @@ const caseDetailMainPage = prefetchablePage(() =>
 
 prefetchWhenIdle([caseDetailMainPage.prefetch, ...TAB_PREFETCHES]);
 
+// The submission form is the my-cases list's next step: its code comes at idle once the list opens,
+// so its add action draws the form without fetching.
+const caseAddPage = prefetchablePage(() => import('@/page/caseAdd/CaseAddPage').then((m) => ({ page: m.CaseAddPage })));
+
 /** Which page each route name builds. A name without an entry opens nothing and logs. */
 export const appRoutes: RouteTable = {
   // The shell and the home tab are part of the first screen anyway: no chunks of their own.
@@ -42,8 +46,12 @@ export const appRoutes: RouteTable = {
   tipOffPage: { page: page(() => import('@/page/case/TipOffPage').then((m) => m.TipOffPage)) },
 
   // Case submission and my cases.
-  caseAddPage: { page: page(() => import('@/page/caseAdd/CaseAddPage').then((m) => m.CaseAddPage)) },
-  myCaseListPage: { page: page(() => import('@/page/caseAdd/MyCaseListPage').then((m) => m.MyCaseListPage)), argument: 'none' },
+  caseAddPage: { page: caseAddPage.page },
+  myCaseListPage: {
+    page: page(() => import('@/page/caseAdd/MyCaseListPage').then((m) => m.MyCaseListPage)),
+    argument: 'none',
+    onPush: () => prefetchWhenIdle([caseAddPage.prefetch]),
+  },
 
   // Sign-in and the account.
   loginPage: { page: page(() => import('@/page/account/LoginPage').then((m) => m.LoginPage)), argument: 'none' },
