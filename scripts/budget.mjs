@@ -6,7 +6,7 @@ test(`the first screen stays under ${BUDGET_KB} KB gzip`, () => {
   const bytes = firstScreenGzipBytes();
   const br = firstScreenBrotliBytes();
   console.log(
-    `first screen: ${(bytes / 1024).toFixed(1)} KB gzip (${(br / 1024).toFixed(1)} KB brotli) in ${firstScreenFiles().length} files`,
+    `first screen: ${(bytes / 1024).toFixed(1)} KB gzip (${(br / 1024).toFixed(1)} KB brotli) in the page and ${firstScreenFiles().length} files`,
   );
   assert.ok(bytes < BUDGET_KB * 1024, `${(bytes / 1024).toFixed(1)} KB`);
 });
