@@ -115,6 +115,8 @@ describe('case detail', () => {
     assert.equal(await upper.locator('.case-detail__name').textContent(), name);
     // The second opening asks for its own case, once each, in the same order.
     await upper.locator('.case-recommend__row').first().waitFor();
+    // The view count goes last, once the case has come: it may leave after the related rows are drawn.
+    while (!seen.slice(beforeOpening).some((r) => r.path === '/velmora/case/saveViewCountAndFootmark')) await page.waitForTimeout(50);
     const opening = seen.slice(beforeOpening);
     const relatedCase = {
       caseId: JSON.parse(opening.at(-1).body).caseId,
