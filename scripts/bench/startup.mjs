@@ -5,10 +5,9 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startServer } from '../../dev-server/server.mjs';
 import { firstScreenFiles } from '../firstScreen.mjs';
-import { findChromium, PHONE } from '../../tests/e2e/harness.mjs';
+import { launchChromium, PHONE } from '../../tests/e2e/harness.mjs';
 import { buildSameOrigin, removeBuild } from './build.mjs';
 import { loadFirstPage, writeReferencePage } from './reference.mjs';
 import { median, ms, target } from './report.mjs';
@@ -149,17 +148,7 @@ export async function benchStartup({ runs = RUNS, dist } = {}) {
   const reference = writeReferencePage(folder, records);
   const image = (row) => (row?.fileInfoName ? `${server.url}/velmora/image/${row.fileInfoName}` : null);
   const covers = { coverUrl: image(records[0]), secondUrl: image(records[1]) };
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const freshContext = async () => {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'allow' });
     await context.addInitScript(() => localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));

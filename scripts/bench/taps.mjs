@@ -4,9 +4,8 @@
 // interception sits in a timing. The service worker is off: what a tap finds at hand is only what
 // the app itself fetched ahead.
 import { pathToFileURL } from 'node:url';
-import { chromium } from 'playwright-core';
 import { startServer } from '../../dev-server/server.mjs';
-import { findChromium, PHONE, storeLogin } from '../../tests/e2e/harness.mjs';
+import { launchChromium, PHONE, storeLogin } from '../../tests/e2e/harness.mjs';
 import { buildSameOrigin, removeBuild } from './build.mjs';
 import { median, ms, target } from './report.mjs';
 import { emulateSlow4g } from './startup.mjs';
@@ -100,17 +99,7 @@ export async function benchTaps({ dist, runs = RUNS, log = console.log } = {}) {
     return;
   }
   const server = await startServer({ port: 0, host: '127.0.0.1', log: false, settings: ACCOUNT, staticDir: folder });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
 
   /** One fresh page of the app on its first screen, quiet, then one timed tap. */
   async function tapOnce({ signedIn, slow4g, tap, tab, ready }) {

@@ -69,12 +69,9 @@ export function startStatic(root = DIST) {
  * Starts one app, one sample server and one browser. `faults` go to the sample server.
  * Returns helpers to open pages and to stop everything.
  */
-export async function startApp({ faults, dist, settings, sameOrigin = false } = {}) {
-  const root = dist ? resolve(dist) : DIST;
-  // sameOrigin: the sample server serves the app itself, as a same-origin deployment does.
-  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false, settings, staticDir: sameOrigin ? root : undefined });
-  const app = sameOrigin ? { url: sample.url, close: async () => undefined } : await startStatic(root);
-  const browser = await chromium.launch({
+/** The Debian chromium, headless, without the background work that would sit in a timing. */
+export function launchChromium() {
+  return chromium.launch({
     executablePath: findChromium(),
     args: [
       '--disable-gpu',
@@ -85,6 +82,14 @@ export async function startApp({ faults, dist, settings, sameOrigin = false } = 
       '--disable-sync',
     ],
   });
+}
+
+export async function startApp({ faults, dist, settings, sameOrigin = false } = {}) {
+  const root = dist ? resolve(dist) : DIST;
+  // sameOrigin: the sample server serves the app itself, as a same-origin deployment does.
+  const sample = await startServer({ port: 0, host: '127.0.0.1', faults, log: false, settings, staticDir: sameOrigin ? root : undefined });
+  const app = sameOrigin ? { url: sample.url, close: async () => undefined } : await startStatic(root);
+  const browser = await launchChromium();
 
   async function newPage({ consented = true, unreachable = false } = {}) {
     const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'block' });
