@@ -120,8 +120,8 @@ test('npm start with PORT moves the server and the app together and prints the t
     const module = await (await fetch(`${appLine[1]}src/util/server/serverOrigin.ts`)).text();
     assert.match(module, new RegExp(`"VITE_SERVER_PORT": ?"${port}"`));
     const page = await (await fetch(appLine[1])).text();
-    assert.match(page, new RegExp(`"/velmora/case/getSearchPage", "current=1&size=10&searchContent=", 2\\)`));
-    assert.ok(page.includes(`, "", "${port}", `), 'the start-up script asks the same port');
+    assert.match(page, /[`"']\/velmora\/case\/getSearchPage[`"'],\s*[`"']current=1&size=10&searchContent=[`"']/);
+    assert.match(page, new RegExp(`,\\s*([\`"'])\\1,\\s*[\`"']${port}[\`"'],`), 'the start-up script asks the same port');
   } finally {
     child.kill('SIGTERM');
   }

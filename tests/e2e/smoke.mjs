@@ -87,7 +87,10 @@ export function smokeSteps(run) {
         await d.click('.filter-menu__header button', '建筑高度');
         await d.click('[role="option"]', '低层（1-3层）');
         await d.until(() => document.querySelectorAll('.filter-menu__header button')[2]?.textContent === '低层（1-3层）');
-        const asked = (await logged(run.sample, path)).slice(before);
+        // The label changes at the choice; the request may reach the server a moment later.
+        let asked = [];
+        for (const end = Date.now() + 10000; asked.length === 0 && Date.now() < end; await new Promise((r) => setTimeout(r, 50)))
+          asked = (await logged(run.sample, path)).slice(before);
         check(
           asked.length === 1 && asked[0].params.constructionHeight === '1',
           `one list request with constructionHeight=1, got ${JSON.stringify(asked.map((r) => r.query))}`,
