@@ -316,7 +316,10 @@ describe('PagedListView windowing', () => {
     render(<List load={ctl.load} />);
     await act(async () => ctl.calls[0].resolve({ rows: rows(1, 100), total: 100 }));
     const seen: string[] = [];
-    for (let top = 0; top <= 100 * LINE_PX - FRAME_PX; top += 250) {
+    // Down by 250 to the very bottom: lines beyond the frame come in later frames, so only the
+    // frame is sure to be drawn right after a scroll.
+    const bottom = 100 * LINE_PX - FRAME_PX;
+    for (const top of [...Array.from({ length: Math.ceil(bottom / 250) }, (_, i) => i * 250), bottom]) {
       act(() => {
         frame().scrollTop = top;
         fireEvent.scroll(frame());
@@ -349,8 +352,8 @@ describe('PagedListView windowing', () => {
     });
     await act(async () => ctl.calls[1].resolve({ rows: rows(11, 10), total: 20 }));
     const landed = drawnKeys();
-    // The ten held before and the two new ones nearest the frame, not all ten new rows at once.
-    expect(landed).toEqual(rows(1, 12).map((r) => String(r.id)));
+    // The ten held before and the new line nearest the frame, not all ten new rows at once.
+    expect(landed).toEqual(rows(1, 11).map((r) => String(r.id)));
     await waitFor(() => expect(drawnKeys()).toHaveLength(20));
     expect(drawnKeys()).toEqual(rows(1, 20).map((r) => String(r.id)));
     // No line drawn twice on the way: each key stands once, in order, with no space around.

@@ -3,14 +3,14 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
-  type CSSProperties,
   type HTMLAttributes,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { linesToDraw } from './linesToDraw';
 
 // Lines drawn beyond each edge of the frame, so a fling rarely shows a blank. Two home rows are
@@ -20,9 +20,14 @@ const OVERSCAN_LINES = 2;
 // A list of a few pages is drawn whole (it costs little, and find-in-page still sees it); the
 // window starts beyond that. Every line is measured either way, so the switch moves nothing.
 const DRAW_ALL_UP_TO_ROWS = 40;
-// New lines beyond the frame drawn in one frame (a page appended, a jump): the rest follow in the
-// next frames, so a page's ten rows never land in one frame.
-const FILL_LINES_PER_FRAME = 2;
+// New lines beyond the frame drawn at once (a page appended, a jump, the window moving on), after
+// those the frame needs now. A frame that lays out and paints a new line never also makes the next
+// one: new lines beyond the frame wait for the frame after it, so at most every other frame pays
+// for one.
+const NEW_LINES_AT_ONCE = 1;
+// Lines the window no longer asks for that leave at once, the farthest first: a list that grows
+// past DRAW_ALL_UP_TO_ROWS lets most of its lines go, and they go over a few frames.
+const LINES_LEAVING_AT_ONCE = 3;
 
 export type RowKey = string | number;
 
@@ -56,11 +61,9 @@ const RowSlot = memo(
   (a, b) => a.row === b.row && a.index === b.index && a.extraData === b.extraData,
 );
 
-type PagedRowsProps<T> = RowRenderProps<T> & { rows: T[]; scroller: RefObject<HTMLDivElement> };
+type LineSpan = { index: number; before?: number; after?: number };
 
-// Unrounded, so the space left for lines out of view never drifts from the lines it replaces.
-const measureLine = (el: Element, entry: ResizeObserverEntry | undefined) =>
-  entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+type PagedRowsProps<T> = RowRenderProps<T> & { rows: T[]; scroller: RefObject<HTMLDivElement> };
 
 /**
  * The rows of a paged list, windowed: only the lines near the frame are in the DOM, the others are
@@ -68,7 +71,7 @@ const measureLine = (el: Element, entry: ResizeObserverEntry | undefined) =>
  * normal flow, so the holder's own padding and gaps lay them out. While the frame has no size (a
  * test's DOM, a frame not laid out yet) every line is drawn.
  */
-export function PagedRows<T>({
+function PagedRowsBody<T>({
   rows,
   renderRow,
   rowKey,
@@ -94,7 +97,29 @@ export function PagedRows<T>({
     [rows],
   );
   const getItemKey = useCallback((line: number) => keyOf(line * columns), [keyOf, columns]);
-  const estimateSize = useCallback(() => estimateLineHeight, [estimateLineHeight]);
+  // A line not measured yet is taken to be as high as the last one measured: rows of one kind
+  // are mostly of one height, so a line coming in moves nothing below it.
+  const lastMeasured = useRef<number | null>(null);
+  const estimateSize = useCallback(() => lastMeasured.current ?? estimateLineHeight, [estimateLineHeight]);
+  const measureLine = useCallback(
+    (el: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, HTMLDivElement>) => {
+      // Without an entry the virtualizer asks while the DOM is just written: reading the height
+      // then forces a layout. The ResizeObserver reports the line after the frame's own layout.
+      if (!entry && typeof ResizeObserver === 'function')
+        return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize();
+      // Unrounded, so the space left for lines out of view never drifts from the lines it replaces.
+      const height = entry?.borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height;
+      lastMeasured.current = height;
+      return height;
+    },
+    [estimateSize],
+  );
+
+  // Where each line is now, by its key: rows above it may have gone or come since it was drawn.
+  const lineOfKey = useMemo(
+    () => new Map(Array.from({ length: lineCount }, (_, line) => [getItemKey(line), line])),
+    [lineCount, getItemKey],
+  );
 
   const pinned = new Set<number>();
   if (keepRowMounted) {
@@ -103,9 +128,12 @@ export function PagedRows<T>({
     });
   }
   const pinnedText = [...pinned].join(',');
-  // Keys of the lines in the DOM after the last commit, and whether the window held some back.
+  // Keys of the lines in the DOM after the last commit, whether the window held some back, and
+  // the frames awaited since a new line came in (while they run, none comes beyond the frame).
   const drawnKeys = useRef(new Set<RowKey>());
   const held = useRef(false);
+  const settling = useRef<number | null>(null);
+  const drewWindow = useRef(false);
   const [fillTick, setFillTick] = useState(0);
   const rangeExtractor = useCallback(
     (range: Range) => {
@@ -125,15 +153,17 @@ export function PagedRows<T>({
         wanted,
         visible: [range.startIndex, range.endIndex],
         always,
-        drawn: (i) => drawnKeys.current.has(getItemKey(i)),
-        budget: FILL_LINES_PER_FRAME,
+        drawn: new Set([...drawnKeys.current].flatMap((key) => lineOfKey.get(key) ?? [])),
+        budget: settling.current === null ? NEW_LINES_AT_ONCE : 0,
+        // Lines drawn before the frame had a size (every line) all go at once.
+        dropBudget: drewWindow.current ? LINES_LEAVING_AT_ONCE : Infinity,
       });
       held.current = next.held;
       return next.lines;
     },
     // fillTick: each tick asks the window again, for the lines it held back.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pinnedText, columns, getItemKey, fillTick],
+    [pinnedText, columns, lineOfKey, fillTick],
   );
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
@@ -173,58 +203,82 @@ export function PagedRows<T>({
 
   const windowed = (virtualizer.scrollRect?.height ?? 0) > 0;
 
-  const line = (index: number, style?: CSSProperties) => {
-    const first = index * columns;
-    const cells = rows.slice(first, first + columns);
-    return (
-      <div
-        key={getItemKey(index)}
-        className="paged-list__line"
-        data-index={index}
-        data-row-keys={cells.map((_, i) => keyOf(first + i)).join(' ')}
-        ref={windowed ? virtualizer.measureElement : undefined}
-        style={style}
-      >
-        {cells.map((row, i) => (
-          <RowSlot
-            key={keyOf(first + i)}
-            row={row}
-            index={first + i}
-            extraData={extraData}
-            render={renderRow as (row: unknown, index: number) => ReactNode}
-          />
-        ))}
-      </div>
-    );
-  };
-
-  let lines: ReactNode[];
-  let keys: RowKey[];
+  // Each line drawn, with the space standing before and after it for the lines out of view.
+  let spans: LineSpan[];
   if (!windowed) {
-    lines = Array.from({ length: lineCount }, (_, i) => line(i));
-    keys = Array.from({ length: lineCount }, (_, i) => getItemKey(i));
+    spans = Array.from({ length: lineCount }, (_, index) => ({ index }));
   } else {
     const items = virtualizer.getVirtualItems();
-    keys = items.map((item) => item.key as RowKey);
     const end = virtualizer.getTotalSize() + frame.margin;
-    lines = items.map((item, k) => {
-      const before = k === 0 ? item.start - frame.margin : item.start - items[k - 1].end - frame.gap;
-      const after = k === items.length - 1 ? end - item.end : 0;
-      // Sums of fractional heights leave crumbs such as 1e-14: those are no space.
-      const space = (px: number) => (px > 0.01 ? px : undefined);
-      return line(item.index, space(before) || space(after) ? { marginTop: space(before), marginBottom: space(after) } : undefined);
-    });
+    // Sums of fractional heights leave crumbs such as 1e-14: those are no space.
+    const space = (px: number) => (px > 0.01 ? px : undefined);
+    spans = items.map((item, k) => ({
+      index: item.index,
+      before: space(k === 0 ? item.start - frame.margin : item.start - items[k - 1].end - frame.gap),
+      after: space(k === items.length - 1 ? end - item.end : 0),
+    }));
   }
+  const keys = spans.map((span) => getItemKey(span.index));
+  const spanText = spans.map((span) => `${span.index}:${span.before ?? ''}:${span.after ?? ''}`).join(' ');
 
+  // A scroll asks for a render at each change of the range or of its own state; the lines are
+  // made again only when what they show changes, so most of those renders touch no line.
+  const measureRef = windowed ? virtualizer.measureElement : undefined;
+  const lines = useMemo(
+    () =>
+      spans.map(({ index, before, after }) => {
+        const first = index * columns;
+        const cells = rows.slice(first, first + columns);
+        return (
+          <div
+            key={getItemKey(index)}
+            className="paged-list__line"
+            data-index={index}
+            data-row-keys={cells.map((_, i) => keyOf(first + i)).join(' ')}
+            ref={measureRef}
+            style={before || after ? { marginTop: before, marginBottom: after } : undefined}
+          >
+            {cells.map((row, i) => (
+              <RowSlot
+                key={keyOf(first + i)}
+                row={row}
+                index={first + i}
+                extraData={extraData}
+                render={renderRow as (row: unknown, index: number) => ReactNode}
+              />
+            ))}
+          </div>
+        );
+      }),
+    // spanText stands for spans.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [spanText, rows, columns, extraData, renderRow, measureRef, getItemKey, keyOf],
+  );
+
+  // Lines held back come one at a time, each in the frame after the last new line was painted,
+  // until the window has them all.
   useLayoutEffect(() => {
+    const added = keys.some((key) => !drawnKeys.current.has(key));
     drawnKeys.current = new Set(keys);
+    drewWindow.current = windowed;
+    if (!windowed || (!added && (!held.current || settling.current !== null))) return;
+    if (settling.current !== null) cancelAnimationFrame(settling.current);
+    const awaitFrames = (left: number) => {
+      settling.current = requestAnimationFrame(() => {
+        if (left > 1) return awaitFrames(left - 1);
+        settling.current = null;
+        if (held.current) setFillTick((n) => n + 1);
+      });
+    };
+    // A line just drawn is laid out and painted in the next frame; the one after is free again.
+    awaitFrames(added ? 2 : 1);
   });
-  // Lines held back come in the next frame, a few at a time, until the window has them all.
-  useEffect(() => {
-    if (!windowed || !held.current) return;
-    const frame = requestAnimationFrame(() => setFillTick((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  });
+  useEffect(
+    () => () => {
+      if (settling.current !== null) cancelAnimationFrame(settling.current);
+    },
+    [],
+  );
 
   const className = ['paged-list__rows', `paged-list__rows--${columns}`, rowsProps?.className].filter(Boolean).join(' ');
   return (
@@ -233,3 +287,15 @@ export function PagedRows<T>({
     </div>
   );
 }
+
+function sameProps(a: object, b: object): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key as keyof typeof a], b[key as keyof typeof b]));
+}
+
+// The list's own state (a page on its way, the footer's text) draws the frame again, not the rows.
+// The holder's attributes come as a new object at each render of the screen: equal ones are the same.
+export const PagedRows = memo(
+  PagedRowsBody,
+  ({ rowsProps: a, ...restA }, { rowsProps: b, ...restB }) => sameProps(restA, restB) && (a === b || (!!a && !!b && sameProps(a, b))),
+) as typeof PagedRowsBody;

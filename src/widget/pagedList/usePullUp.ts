@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
+import { flushSync } from 'react-dom';
 
 // How far below the frame's bottom the sentinel counts as reached.
 const NEAR_END_PX = 80;
@@ -30,7 +31,9 @@ export function usePullUp(onPullUp: () => void) {
     if (!el) return;
     const fire = () => {
       scrolled.current = false;
-      pull.current();
+      // The footer's "loading" is drawn in this task, with the request it stands for: left to the
+      // next task it would often fall in the frame the answer lands in, and make it longer.
+      flushSync(() => pull.current());
     };
     // Without an observer (an old browser), the scroll reads the distance to the end itself.
     const isNearEnd = () => (observer.current ? nearEnd.current : el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_END_PX);
