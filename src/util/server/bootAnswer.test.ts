@@ -398,8 +398,12 @@ describe('the screen drawn before the code, and the code it starts', () => {
       await vi.waitFor(() => expect(drawn()).not.toBeNull());
     };
     await drawScreen();
+    const record = window.__velmoraStartup!;
+    expect(record.covers).toContain(coverOf(0));
     releaseBootScreen();
     expect(drawn()).toBeNull();
+    // Nothing keeps the removed screen alive.
+    expect(record.covers.filter((img) => img.closest('.boot-screen'))).toEqual([]);
 
     await drawScreen();
     let decoded: () => void = () => undefined;

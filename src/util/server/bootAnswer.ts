@@ -100,7 +100,11 @@ export function releaseBootScreen(findCover?: () => HTMLImageElement | null): vo
   if (record) record.released = true;
   const screen = document.getElementById(BOOT_SCREEN_ID);
   if (!screen) return;
-  const remove = () => screen.remove();
+  const remove = () => {
+    screen.remove();
+    // The script holds its covers; those of the screen would keep the whole removed screen alive.
+    if (record) record.covers.splice(0, record.covers.length, ...record.covers.filter((img) => !screen.contains(img)));
+  };
   if (!findCover) return remove();
   requestAnimationFrame(() => {
     const cover = findCover();
