@@ -4,8 +4,8 @@ import react from '@vitejs/plugin-react';
 import pxtorem from 'postcss-pxtorem';
 import { VitePWA } from 'vite-plugin-pwa';
 import { thumbnailCaching } from './src/app/pictureCache.ts';
-import { knownOrigin, startupScript } from './src/util/server/startupScript.ts';
-import { viewportScript } from './src/util/viewport.ts';
+import { knownOrigin, bootScript } from './src/util/boot/bootScript.ts';
+import { viewportScript } from './src/util/boot/viewport.ts';
 
 // Sizes in stylesheets are written in design units (a 750-wide canvas) as "px";
 // this one rule turns them into rem, and the root font size follows the app column.
@@ -16,13 +16,13 @@ const designUnits = pxtorem({
   minPixelValue: 1,
 });
 
-// The home list's first request leaves from index.html itself, before the app's code arrives; the
-// script comes from src/util/server/startupScript.ts so it and the app share one origin rule. In a
+// The boot script: the home list's first request leaves from index.html itself, before the app's
+// code arrives; the script comes from src/util/boot/bootScript.ts so it and the app share one origin rule. In a
 // build the script also starts the app's code (the entry module and its preloads), so it runs after
 // Vite has written those tags and takes them out.
-function startupRequest(mode: string): Plugin {
+function inlineBootScript(mode: string): Plugin {
   return {
-    name: 'startup-request',
+    name: 'inline-boot-script',
     transformIndexHtml: {
       order: 'post',
       async handler(html, { filename, server }) {
@@ -35,13 +35,13 @@ function startupRequest(mode: string): Plugin {
             code.push(src);
             return '';
           });
-          if (code.length !== 1) throw new Error('index.html needs its one entry module for the start-up script');
+          if (code.length !== 1) throw new Error('index.html needs its one entry module for the boot script');
           html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_, href: string) => {
             code.push(href);
             return '';
           });
         }
-        const script = (await minify('startup.js', startupScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT, code))).code;
+        const script = (await minify('boot.js', bootScript(env.VITE_SERVER_ORIGIN, env.VITE_SERVER_PORT, code))).code;
         const early = [
           ...(origin ? [`<link rel="preconnect" href="${origin}" crossorigin="anonymous">`] : []),
           `<script>${script}</script>`,
@@ -49,7 +49,7 @@ function startupRequest(mode: string): Plugin {
         // Right after the charset (which must stay in the first 1024 bytes) and before the stylesheet,
         // which an inline script after it would wait for.
         const charset = /<meta charset="[^"]*"\s*\/?>/i;
-        if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the start-up script');
+        if (!charset.test(html)) throw new Error('index.html needs its <meta charset> for the boot script');
         return html.replace(charset, (tag) => `${tag}${early}`);
       },
     },
@@ -57,7 +57,7 @@ function startupRequest(mode: string): Plugin {
 }
 
 // On iOS a focused small field zooms the page; the check that stops it runs right after the
-// viewport tag, before the first layout (src/util/viewport.ts).
+// viewport tag, before the first layout (src/util/boot/viewport.ts).
 function noFocusZoom(): Plugin {
   return {
     name: 'no-focus-zoom',
@@ -71,7 +71,7 @@ function noFocusZoom(): Plugin {
 export default defineConfig(({ mode }): UserConfig => ({
   plugins: [
     react(),
-    startupRequest(mode),
+    inlineBootScript(mode),
     noFocusZoom(),
     VitePWA({
       registerType: 'autoUpdate',

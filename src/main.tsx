@@ -3,14 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 // The same copy of the kit as `antd-mobile` (aliased to its 2x build), so the locale comes in once.
 import zhCN from 'antd-mobile/2x/es/locales/zh-CN';
-import { releaseBootScreenOnInput } from '@/util/server/bootAnswer';
+import { releaseBootScreenOnInput } from '@/util/boot/bootAnswer';
 import { clearBadges } from '@/app/startup';
 import { MyApp } from '@/app/MyApp';
 import { ErrorBoundary } from '@/app/ErrorBoundary';
 import { registerServiceWorker } from '@/app/serviceWorker';
 import './styles/global.css';
 
-// No StrictMode: its doubled effects would send every start-up request twice.
+// No StrictMode: its doubled effects would send every boot request twice.
 function MainPage() {
   return (
     <ConfigProvider locale={zhCN}>
@@ -23,7 +23,7 @@ function MainPage() {
   );
 }
 
-// Drawn in the task that ran the code, with its effects: the home list takes the start-up answer in
+// Drawn in the task that ran the code, with its effects: the home list takes the boot answer in
 // the same turn rather than after a paint of the empty shell.
 const root = createRoot(document.getElementById('root')!);
 releaseBootScreenOnInput();

@@ -47,7 +47,7 @@ function card(row, index) {
   return `<article class="home-row"><div class="home-row__author"><img class="head-portrait" src="${avatar}" alt="" loading="lazy" crossorigin="anonymous"><span class="home-row__name">${escape(row.nickName)}</span><span class="home-row__time">${escape(row.updatedAt)}</span></div><a class="home-row__card" href="#"><img class="home-row__cover" elementtiming="home-cover" src="/velmora/image/${escape(row.fileInfoName)}" alt="" ${load} decoding="async" crossorigin="anonymous"><div class="home-row__title">${escape(row.caseName)}</div><div class="home-row__meta"><span class="home-row__type">${escape(row.caseTypeText)}</span>${counter('eye', row.viewCount)}${counter('comment', row.commentNum)}${counter('like', row.likeNum)}</div></a></article>`;
 }
 
-/** The first page of the home list as the app's start-up request gets it from `origin`. */
+/** The first page of the home list as the app's boot request gets it from `origin`. */
 export async function loadFirstPage(origin) {
   const answer = await (await fetch(origin + FIRST_PAGE, { headers: { TOKEN: 'null', version: '1.0.0' } })).json();
   return answer.records;

@@ -30,7 +30,7 @@ const LIST_PATH = '/velmora/case/getSearchPage';
  * and share the link, so their bytes add up. CPU time (parsing, React's first draw) is left out.
  *
  *   page  → code (first-screen JS and CSS, side by side)                  ┐
- *   page  → list → cover   (the start-up script asks while the code loads) ┘ → paint
+ *   page  → list → cover   (the boot script asks while the code loads) ┘ → paint
  *
  * floor = page + max(code, list + cover, latency + (code + list + cover bytes) / rate),
  * the last term because the overlapping downloads share one link. `chain` is the same four steps

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';
-import { releaseBootScreen } from '@/util/server/bootAnswer';
+import { releaseBootScreen } from '@/util/boot/bootAnswer';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { coveredProps } from '@/util/nav/Navigator';
 import { usePageRoute } from '@/util/nav/PageContext';
@@ -48,7 +48,7 @@ function RecommendedList({ searchContent }: { searchContent: string }) {
   const load = useCallback((page: number) => loadSearchPage(searchContent, page), [searchContent]);
   const list = useCaseList(load, searchContent);
   const drawn = list.state !== 'loading';
-  // The start-up script's picture of this list gives way once the list stands on its own: its
+  // The boot script's picture of this list gives way once the list stands on its own: its
   // first cover drawn, or whatever else it shows instead.
   useEffect(() => {
     if (drawn) releaseBootScreen(findFirstCover);

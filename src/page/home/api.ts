@@ -1,4 +1,4 @@
-import { adoptStartupAnswer } from '@/util/server/bootAnswer';
+import { adoptBootAnswer } from '@/util/boot/bootAnswer';
 import { HttpUtil } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
 import type { QueryMap } from '@/util/server/queryString';
@@ -30,7 +30,7 @@ export async function loadCategoryPage(type: CaseType, param: QueryMap, page: nu
 export async function loadSearchPage(searchContent: string, page: number): Promise<PageAnswer<CaseSummary>> {
   const data = { current: page, size: PAGE_SIZE, searchContent };
   // index.html may have asked for this very page while the code loaded.
-  const early = await adoptStartupAnswer(SEARCH_PATH, data);
+  const early = await adoptBootAnswer(SEARCH_PATH, data);
   return readCasePage(early ? early.body : await new HttpUtil().get(SEARCH_PATH, { data }));
 }
 

@@ -4,7 +4,7 @@ import { serverOrigin } from './serverOrigin';
 import type { Sender } from './httpSend';
 import { describe, reportFailure, TransportError, type Method } from './transport';
 
-// The origin rule lives in serverOrigin.ts, shared with the start-up script; its users import it from here.
+// The origin rule lives in serverOrigin.ts, shared with the boot script; its users import it from here.
 export { serverOrigin, SERVER_PORT } from './serverOrigin';
 export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, TRANSPORT_ERROR_TEXTS, TransportError } from './transport';
 
@@ -41,7 +41,7 @@ function addressOf(path: string, query: QueryMap | undefined): string {
 }
 
 // The sending code and its one axios client, fetched at the first request: the home tab's first
-// answer comes from the start-up script, so neither is needed before the first draw.
+// answer comes from the boot script, so neither is needed before the first draw.
 let sender: Promise<Sender> | null = null;
 // The sending code once it is in, and the login read back that requests waited for: with both, a
 // request leaves in its caller's turn.

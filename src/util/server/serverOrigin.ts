@@ -1,5 +1,5 @@
 /// <reference types="vite/client" />
-// Where the server is. The app and the start-up script in index.html both ask this module, so
+// Where the server is. The app and the boot script in index.html both ask this module, so
 // the two can never disagree about the address of the home list's first request.
 
 export const SERVER_PORT = 8400;
@@ -12,7 +12,7 @@ export type PageLocation = { protocol: string; hostname: string; origin: string 
 /**
  * The server's origin from the build's settings and the page's address: the page's own origin
  * for "same-origin", a whole origin as given, else the page's host on VITE_SERVER_PORT or 8400.
- * The start-up script carries this function's source text, so it uses nothing outside itself and
+ * The boot script carries this function's source text, so it uses nothing outside itself and
  * spells its constants out.
  */
 export function originFor(configured: string | undefined, port: string | undefined, location: PageLocation): string {

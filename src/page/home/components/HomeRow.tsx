@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { startupCoverRank } from '@/util/server/bootAnswer';
+import { bootCoverRank } from '@/util/boot/bootAnswer';
 import { imagePrefix } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
@@ -19,7 +19,7 @@ export function HomeRow({ row }: { row: CaseSummary }) {
   const route = usePageRoute();
   const metaId = useId();
   const cover = row.fileInfoName ? `${imagePrefix()}${row.fileInfoName}` : null;
-  const rank = startupCoverRank(cover);
+  const rank = bootCoverRank(cover);
   // Server texts carry their own direction (dir="auto"), so a right-to-left name cannot reorder what stands beside it.
   return (
     <article className="home-row">

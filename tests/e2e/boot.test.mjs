@@ -58,7 +58,7 @@ async function openWithSlowCode({ token = null, beforeCode } = {}) {
   return { ...opened, sent, codeIn: () => codeIn };
 }
 
-describe('start-up request', () => {
+describe('boot request', () => {
   for (const [who, token, header] of [
     ['signed out', null, 'null'],
     ['signed in', TOKEN, tokenFingerprint(TOKEN)],
@@ -152,7 +152,7 @@ describe('start-up request', () => {
     });
   }
 
-  it('a failed start-up answer that the server then gets right shows the list', async () => {
+  it('a failed boot answer that the server then gets right shows the list', async () => {
     await setFaults(env.sample, { [LIST.slice(1)]: { mode: '500', times: 1 } });
     await clearLog();
     const { page, context, errors } = await env.newPage();

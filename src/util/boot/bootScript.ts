@@ -1,29 +1,29 @@
 /// <reference lib="dom" />
-// The start-up script that index.html carries inline (vite.config.ts puts it there): it asks for the
+// The boot script that index.html carries inline (vite.config.ts puts it there): it asks for the
 // home list's first page and its first covers while the app's code is still on its way, and leaves
 // the answer where bootAnswer.ts can adopt it. It imports only siblings without imports of their
 // own, because vite.config.ts loads this file before any alias exists.
-import { originFor } from './serverOrigin.ts';
-import { toQueryString } from './queryString.ts';
+import { originFor } from '../server/serverOrigin.ts';
+import { toQueryString } from '../server/queryString.ts';
 import { BOOT_ROWS, drawBootScreen } from './bootScreen.ts';
 
 /** The home tab's first request, as loadSearchPage('', 1) sends it. */
-export const STARTUP_LIST_PATH = '/velmora/case/getSearchPage';
-export const STARTUP_LIST_QUERY = { current: 1, size: 10, searchContent: '' };
+export const BOOT_LIST_PATH = '/velmora/case/getSearchPage';
+export const BOOT_LIST_QUERY = { current: 1, size: 10, searchContent: '' };
 /** The covers the first screen shows. */
-export const STARTUP_COVERS = 2;
+export const BOOT_COVERS = 2;
 
-export type StartupReply = { status: number; type: string; text: string };
+export type BootReply = { status: number; type: string; text: string };
 
 /** What the script leaves on window for the app. */
-export type StartupRecord = {
+export type BootRecord = {
   url: string;
   /** The TOKEN header it sent. */
   token: string;
   /** performance.now() when the request left. */
   startedAt: number;
   /** The answer, or null when none came. Never rejects. */
-  reply: Promise<StartupReply | null>;
+  reply: Promise<BootReply | null>;
   /** Held so the pictures are not collected before the app draws them. */
   covers: HTMLImageElement[];
   /** Drops the request when the app does not take its answer, so it holds no connection. */
@@ -34,7 +34,7 @@ export type StartupRecord = {
 
 declare global {
   interface Window {
-    __velmoraStartup?: StartupRecord;
+    __velmoraBoot?: BootRecord;
   }
 }
 
@@ -47,7 +47,7 @@ declare global {
  * picture is in (or at once when no screen is drawn, and in any case `codeWaitMs` after the list was
  * asked); where a service worker answers, the code is on the device and goes at once.
  */
-function startupRequest(
+function runBootScript(
   origins: typeof originFor,
   draw: typeof drawBootScreen,
   configured: string,
@@ -116,7 +116,7 @@ function startupRequest(
     })
       .then((res) => res.text().then((text) => ({ status: res.status, type: res.headers.get('content-type') ?? '', text })))
       .catch(() => null);
-    const record: StartupRecord = {
+    const record: BootRecord = {
       url,
       token: header,
       startedAt: performance.now(),
@@ -125,7 +125,7 @@ function startupRequest(
       abort: () => controller?.abort(),
       released: false,
     };
-    window.__velmoraStartup = record;
+    window.__velmoraBoot = record;
     // The same address and CORS mode as the card's <img>, so the browser hands it over.
     const cover = (src: string, priority: 'high' | 'low', img: HTMLImageElement = new Image()): HTMLImageElement => {
       if (src.indexOf(origin) === 0) img.crossOrigin = 'anonymous';
@@ -204,25 +204,25 @@ function startupRequest(
 }
 
 /** How long after the start a first visit's code waits at most for the first card's picture. */
-export const STARTUP_CODE_WAIT_MS = 1000;
+export const BOOT_CODE_WAIT_MS = 1000;
 
 /**
  * The inline script for a build with these VITE_SERVER_ORIGIN and VITE_SERVER_PORT values. `code`
  * is the app's entry module then the modules it preloads, which the script starts in their place;
  * empty, the page's own module tags stay and start it.
  */
-export function startupScript(configured: string | undefined, port: string | undefined, code: string[] = []): string {
+export function bootScript(configured: string | undefined, port: string | undefined, code: string[] = []): string {
   const args = [
     configured ?? '',
     port ?? '',
-    STARTUP_LIST_PATH,
-    toQueryString(STARTUP_LIST_QUERY),
-    STARTUP_COVERS,
+    BOOT_LIST_PATH,
+    toQueryString(BOOT_LIST_QUERY),
+    BOOT_COVERS,
     BOOT_ROWS,
     code,
-    STARTUP_CODE_WAIT_MS,
+    BOOT_CODE_WAIT_MS,
   ].map((a) => JSON.stringify(a).replace(/</g, '\\u003c'));
-  return `(${startupRequest.toString()})(${originFor.toString()}, ${drawBootScreen.toString()}, ${args.join(', ')});`;
+  return `(${runBootScript.toString()})(${originFor.toString()}, ${drawBootScreen.toString()}, ${args.join(', ')});`;
 }
 
 /** The origin a preconnect can name at build time; null when only the page's address tells. */

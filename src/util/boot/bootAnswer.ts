@@ -1,16 +1,16 @@
 import { AccountProvide } from '@/provider/account';
 import { logLine } from '../log_util';
-import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from './http_util';
-import { toQueryString, type QueryMap } from './queryString';
+import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from '../server/http_util';
+import { toQueryString, type QueryMap } from '../server/queryString';
 import { BOOT_SCREEN_ID } from './bootScreen';
-import { STARTUP_COVERS, type StartupRecord, type StartupReply } from './startupScript';
+import { BOOT_COVERS, type BootRecord, type BootReply } from './bootScript';
 
 /**
- * How long after the start-up request left its answer is still worth waiting for: the life the
+ * How long after the boot request left its answer is still worth waiting for: the life the
  * client gives a request of its own. Past it the server is as good as silent, and the app asks again
  * under its own timer, as it would have without the script.
  */
-export const STARTUP_WAIT_MS = RECEIVE_TIMEOUT_MS;
+export const BOOT_ANSWER_WAIT_MS = RECEIVE_TIMEOUT_MS;
 
 const UNREADABLE = Symbol('unreadable');
 
@@ -18,11 +18,11 @@ const UNREADABLE = Symbol('unreadable');
 let adoptedCovers: string[] = [];
 
 /**
- * Where a picture stands among the covers the start-up script already asked for (0 for the first
+ * Where a picture stands among the covers the boot script already asked for (0 for the first
  * card), or -1. Those are on the first screen: drawn at once rather than lazily, the first at high
  * priority, so the browser hands over what the script has without waiting for layout.
  */
-export function startupCoverRank(src: string | null): number {
+export function bootCoverRank(src: string | null): number {
   return src === null ? -1 : adoptedCovers.indexOf(src);
 }
 
@@ -30,13 +30,13 @@ function coversOf(body: unknown): string[] {
   const records = typeof body === 'object' && body !== null ? (body as { records?: unknown }).records : null;
   if (!Array.isArray(records)) return [];
   return records
-    .slice(0, STARTUP_COVERS)
+    .slice(0, BOOT_COVERS)
     .map((row: { fileInfoName?: unknown } | null) => row?.fileInfoName)
     .filter((name): name is string => typeof name === 'string' && name !== '')
     .map((name) => `${imagePrefix()}${name}`);
 }
 
-function readReply(reply: StartupReply | null): unknown {
+function readReply(reply: BootReply | null): unknown {
   if (!reply || reply.status < 200 || reply.status > 299 || !/json/i.test(reply.type)) return UNREADABLE;
   try {
     return JSON.parse(reply.text);
@@ -57,15 +57,15 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T | null> {
 }
 
 /**
- * The start-up script's answer, when it asked exactly what this request would ask now (address,
+ * The boot script's answer, when it asked exactly what this request would ask now (address,
  * query and TOKEN) and got a readable answer in time; otherwise null, and the caller sends its own.
  * Only the first call may adopt it: whatever that call asks, the answer is gone afterwards, so a
  * pull-down or a later page always reaches the server.
  */
-export async function adoptStartupAnswer(path: string, query: QueryMap): Promise<{ body: unknown } | null> {
-  const record = window.__velmoraStartup;
+export async function adoptBootAnswer(path: string, query: QueryMap): Promise<{ body: unknown } | null> {
+  const record = window.__velmoraBoot;
   if (!record) return null;
-  window.__velmoraStartup = undefined;
+  window.__velmoraBoot = undefined;
   adoptedRecord = record;
   // The same moment the client would read the token at: once the stored login is back.
   await AccountProvide.currentProvider.whenRestored();
@@ -76,7 +76,7 @@ export async function adoptStartupAnswer(path: string, query: QueryMap): Promise
     record.abort();
     return null;
   }
-  const reply = await within(record.reply, record.startedAt + STARTUP_WAIT_MS - performance.now());
+  const reply = await within(record.reply, record.startedAt + BOOT_ANSWER_WAIT_MS - performance.now());
   // Given up: the request may still be open.
   if (reply === null) record.abort();
   const body = readReply(reply);
@@ -88,15 +88,15 @@ export async function adoptStartupAnswer(path: string, query: QueryMap): Promise
 }
 
 // Adoption takes the record off window; the drawn screen's release still needs it.
-let adoptedRecord: StartupRecord | undefined;
+let adoptedRecord: BootRecord | undefined;
 
 /**
- * Ends the screen the start-up script drew from its answer (or stops it from being drawn): at once,
+ * Ends the screen the boot script drew from its answer (or stops it from being drawn): at once,
  * or, given where the app's own first cover is, once that picture is decoded, so no frame shows its
  * box empty. The cover is looked for in the next frame, when whatever the list drew is in place.
  */
 export function releaseBootScreen(findCover?: () => HTMLImageElement | null): void {
-  const record = window.__velmoraStartup ?? adoptedRecord;
+  const record = window.__velmoraBoot ?? adoptedRecord;
   if (record) record.released = true;
   const screen = document.getElementById(BOOT_SCREEN_ID);
   if (!screen) return;

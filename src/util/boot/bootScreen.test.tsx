@@ -4,7 +4,7 @@ import { HomePage } from '@/app/HomePage';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
 import { BOOT_ROWS, BOOT_SCREEN_ID, drawBootScreen } from './bootScreen';
-import { imagePrefix, thumbnailPrefix } from './http_util';
+import { imagePrefix, thumbnailPrefix } from '../server/http_util';
 
 const { server, http, HttpResponse } = startFakeServer();
 

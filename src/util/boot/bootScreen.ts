@@ -1,15 +1,15 @@
 /// <reference lib="dom" />
-// The home screen drawn from the start-up answer while the app's code is still on its way: the
+// The home screen drawn from the boot answer while the app's code is still on its way: the
 // markup the app's own first screen has (the same classes, texts and pictures), so the stylesheet
 // draws it in the same place and the app takes over without a visible change. It has no imports:
-// its source text goes into index.html beside the start-up script's.
+// its source text goes into index.html beside the boot script's.
 
 /** The id of the drawn screen, which the app removes once its own rows are drawn. */
 export const BOOT_SCREEN_ID = 'velmora-boot';
 /** Rows drawn: enough to fill a phone's column from the top. */
 export const BOOT_ROWS = 4;
 
-/** What the start-up script still has to fill in: each row's cover, and the small pictures. */
+/** What the boot script still has to fill in: each row's cover, and the small pictures. */
 export type BootScreen = {
   /** One per row, first card first, with the address each is to be given. */
   covers: Array<[HTMLImageElement, string]>;

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { loadSearchPage } from '@/page/home/api';
 import { SERVER, startFakeServer } from '@/test/server';
-import { releaseBootScreen, releaseBootScreenOnInput, startupCoverRank, STARTUP_WAIT_MS } from './bootAnswer';
+import { releaseBootScreen, releaseBootScreenOnInput, bootCoverRank, BOOT_ANSWER_WAIT_MS } from './bootAnswer';
 import { BOOT_SCREEN_ID } from './bootScreen';
-import { imagePrefix } from './http_util';
-import { STARTUP_CODE_WAIT_MS, startupScript } from './startupScript';
+import { imagePrefix } from '../server/http_util';
+import { BOOT_CODE_WAIT_MS, bootScript } from './bootScript';
 
 const { server, seen, http, HttpResponse } = startFakeServer();
 const LIST = `${SERVER}/velmora/case/getSearchPage`;
@@ -24,12 +24,12 @@ const pageOf = (...ids: number[]) => ({ records: ids.map(row), total: 30, size: 
 const listRequests = () => seen.filter((r) => r.url.pathname === '/velmora/case/getSearchPage');
 
 /** Runs index.html's inline script as the build writes it for this test setup (with the build's code to start). */
-function runStartupScript(code: string[] = []) {
-  new Function(startupScript(import.meta.env.VITE_SERVER_ORIGIN as string, undefined, code))();
+function runBootScript(code: string[] = []) {
+  new Function(bootScript(import.meta.env.VITE_SERVER_ORIGIN as string, undefined, code))();
 }
 
 /** Waits until the script's answer is in, as it would be before slow code arrives. */
-const answered = () => window.__velmoraStartup?.reply;
+const answered = () => window.__velmoraBoot?.reply;
 
 const pictures: { src: string; crossOrigin: string | null; fetchPriority: string }[] = [];
 /** Whether a started picture arrives by itself a tick later; when not, `arrive` brings it. */
@@ -63,16 +63,16 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllGlobals();
-  window.__velmoraStartup = undefined;
+  window.__velmoraBoot = undefined;
 });
 
-describe('the start-up script', () => {
+describe('the boot script', () => {
   it('asks what the home tab asks, with the same headers, and starts the first two covers as the cards name them', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
     // The home tab's own request, with no script before it.
     await loadSearchPage('', 1);
     const own = listRequests()[0];
-    runStartupScript();
+    runBootScript();
     await answered();
     const early = listRequests()[1];
     expect(early.url.href).toBe(own.url.href);
@@ -88,7 +88,7 @@ describe('the start-up script', () => {
   it('gives the first cover the link: the second leaves only once the first has arrived', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
     arriveAtOnce = false;
-    runStartupScript();
+    runBootScript();
     await answered();
     await vi.waitFor(() => expect(pictures).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
@@ -100,7 +100,7 @@ describe('the start-up script', () => {
   it('waits for the code before the second cover, when the document is still loading', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
-    runStartupScript();
+    runBootScript();
     await answered();
     await vi.waitFor(() => expect(pictures).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 20));
@@ -113,7 +113,7 @@ describe('the start-up script', () => {
   it('sends the stored token', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(1))));
     localStorage.setItem('token', 'tok-a');
-    runStartupScript();
+    runBootScript();
     await answered();
     expect(listRequests()[0].headers.get('TOKEN')).toBe('tok-a');
   });
@@ -125,7 +125,7 @@ describe('the start-up script', () => {
     ['no answer', () => HttpResponse.error()],
   ])('starts no picture on %s and never throws', async (_name, answer) => {
     server.use(http.get(LIST, answer));
-    expect(runStartupScript).not.toThrow();
+    expect(runBootScript).not.toThrow();
     await answered();
     await new Promise((r) => setTimeout(r, 10));
     expect(pictures).toEqual([]);
@@ -136,7 +136,7 @@ describe('the start-up script', () => {
     vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
       throw new Error('SecurityError');
     });
-    expect(runStartupScript).not.toThrow();
+    expect(runBootScript).not.toThrow();
     await answered();
     expect(listRequests()[0].headers.get('TOKEN')).toBe('null');
   });
@@ -145,8 +145,8 @@ describe('the start-up script', () => {
     vi.stubGlobal('fetch', () => {
       throw new TypeError('no fetch here');
     });
-    expect(runStartupScript).not.toThrow();
-    expect(window.__velmoraStartup).toBeUndefined();
+    expect(runBootScript).not.toThrow();
+    expect(window.__velmoraBoot).toBeUndefined();
   });
 });
 
@@ -177,7 +177,7 @@ const CASES: Case[] = [
   { name: 'no script', script: false, load: ['', 1], adopted: false },
 ];
 
-describe('adopting the start-up answer', () => {
+describe('adopting the boot answer', () => {
   it.each(CASES)('$name: adopted $adopted', async ({ scriptToken, appToken, answer = 'ok', script = true, load, adopted }) => {
     let calls = 0;
     server.use(
@@ -195,8 +195,8 @@ describe('adopting the start-up answer', () => {
       }),
     );
     if (scriptToken) localStorage.setItem('token', scriptToken);
-    if (script) runStartupScript();
-    if (answer === 'late') window.__velmoraStartup!.startedAt = performance.now() - STARTUP_WAIT_MS + 30;
+    if (script) runBootScript();
+    if (answer === 'late') window.__velmoraBoot!.startedAt = performance.now() - BOOT_ANSWER_WAIT_MS + 30;
     else if (script) await answered();
     if (appToken) localStorage.setItem('token', appToken);
     else localStorage.removeItem('token');
@@ -215,7 +215,7 @@ describe('adopting the start-up answer', () => {
 
   it('adopts once: a pull-down after it asks the server', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(1))));
-    runStartupScript();
+    runBootScript();
     await answered();
     await loadSearchPage('', 1);
     await loadSearchPage('', 1);
@@ -229,7 +229,7 @@ describe('adopting the start-up answer', () => {
         return HttpResponse.json(pageOf(5));
       }),
     );
-    runStartupScript();
+    runBootScript();
     const got = await loadSearchPage('', 1);
     expect(got.rows?.map((r) => r.caseId)).toEqual([5]);
     expect(listRequests()).toHaveLength(1);
@@ -248,9 +248,9 @@ describe('adopting the start-up answer', () => {
         return HttpResponse.json(pageOf(3));
       }),
     );
-    runStartupScript();
-    const record = window.__velmoraStartup!;
-    if (late) record.startedAt = performance.now() - STARTUP_WAIT_MS + 30;
+    runBootScript();
+    const record = window.__velmoraBoot!;
+    if (late) record.startedAt = performance.now() - BOOT_ANSWER_WAIT_MS + 30;
     const got = await loadSearchPage(...load);
     expect(got.rows?.map((r) => r.caseId)).toEqual([3]);
     // Aborted: it settles at once with no answer, rather than with the page 300 ms later (or never).
@@ -259,20 +259,20 @@ describe('adopting the start-up answer', () => {
 
   it('an adopted answer names its covers for the cards; an answer not taken names none', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9))));
-    runStartupScript();
+    runBootScript();
     await answered();
     await loadSearchPage('拱桥', 1);
-    expect(startupCoverRank(`${imagePrefix()}case7.png`)).toBe(-1);
-    runStartupScript();
+    expect(bootCoverRank(`${imagePrefix()}case7.png`)).toBe(-1);
+    runBootScript();
     await answered();
     await loadSearchPage('', 1);
-    expect([7, 8, 9].map((id) => startupCoverRank(`${imagePrefix()}case${id}.png`))).toEqual([0, 1, -1]);
-    expect(startupCoverRank(null)).toBe(-1);
+    expect([7, 8, 9].map((id) => bootCoverRank(`${imagePrefix()}case${id}.png`))).toEqual([0, 1, -1]);
+    expect(bootCoverRank(null)).toBe(-1);
   });
 
   it('a stale answer is gone for later loads too', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(1))));
-    runStartupScript();
+    runBootScript();
     await answered();
     await loadSearchPage('拱桥', 1);
     await loadSearchPage('', 1);
@@ -299,7 +299,7 @@ describe('the screen drawn before the code, and the code it starts', () => {
 
   it('draws the first rows beside the root, then starts the code once the first cover is in, then the rest', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10, 11))));
-    runStartupScript(CODE);
+    runBootScript(CODE);
     await answered();
     await vi.waitFor(() => expect(drawn()).not.toBeNull());
     expect(document.getElementById('root')!.nextElementSibling).toBe(drawn());
@@ -336,7 +336,7 @@ describe('the screen drawn before the code, and the code it starts', () => {
     ['a list that is no page', () => HttpResponse.json({ records: 'x' })],
   ])('draws nothing and starts the code at once on %s', async (_name, answer) => {
     server.use(http.get(LIST, answer));
-    runStartupScript(CODE);
+    runBootScript(CODE);
     await answered();
     await vi.waitFor(() => expect(entryScript()).not.toBeNull());
     expect(drawn()).toBeNull();
@@ -346,7 +346,7 @@ describe('the screen drawn before the code, and the code it starts', () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
     try {
-      runStartupScript(CODE);
+      runBootScript(CODE);
       expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
     } finally {
       delete (navigator as { serviceWorker?: unknown }).serviceWorker;
@@ -357,7 +357,7 @@ describe('the screen drawn before the code, and the code it starts', () => {
     vi.stubGlobal('fetch', () => {
       throw new TypeError('no fetch here');
     });
-    runStartupScript(CODE);
+    runBootScript(CODE);
     expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
   });
 
@@ -365,11 +365,11 @@ describe('the screen drawn before the code, and the code it starts', () => {
     const timers: Array<[() => void, number]> = [];
     const real = window.setTimeout.bind(window);
     vi.spyOn(window, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
-      if (ms === STARTUP_CODE_WAIT_MS) return timers.push([fn, ms]);
+      if (ms === BOOT_CODE_WAIT_MS) return timers.push([fn, ms]);
       return real(fn, ms);
     }) as typeof setTimeout);
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
-    runStartupScript(CODE);
+    runBootScript(CODE);
     await answered();
     await vi.waitFor(() => expect(drawn()).not.toBeNull());
     expect(entryScript()).toBeNull();
@@ -383,7 +383,7 @@ describe('the screen drawn before the code, and the code it starts', () => {
 
   it('draws nothing once the app has drawn its own screen', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
-    runStartupScript(CODE);
+    runBootScript(CODE);
     releaseBootScreen();
     await answered();
     await vi.waitFor(() => expect(entryScript()).not.toBeNull());
@@ -393,12 +393,12 @@ describe('the screen drawn before the code, and the code it starts', () => {
   it('gives way to the app: at once, after the app cover is decoded, or at the first touch', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
     const drawScreen = async () => {
-      runStartupScript(CODE);
+      runBootScript(CODE);
       await answered();
       await vi.waitFor(() => expect(drawn()).not.toBeNull());
     };
     await drawScreen();
-    const record = window.__velmoraStartup!;
+    const record = window.__velmoraBoot!;
     expect(record.covers).toContain(coverOf(0));
     releaseBootScreen();
     expect(drawn()).toBeNull();
