@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
 import { loadSearchPage } from '@/page/home/api';
 import { SERVER, startFakeServer } from '@/test/server';
+import { imagePrefix } from '../server/http_util';
 import { releaseBootScreen, releaseBootScreenOnInput, bootCoverRank, BOOT_ANSWER_WAIT_MS } from './bootAnswer';
 import { BOOT_SCREEN_ID } from './bootScreen';
-import { imagePrefix } from '../server/http_util';
 import { BOOT_CODE_WAIT_MS, bootScript } from './bootScript';
 
 const { server, seen, http, HttpResponse } = startFakeServer();

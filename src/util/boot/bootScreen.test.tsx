@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react';
 import { HomePage } from '@/app/HomePage';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { BOOT_ROWS, BOOT_SCREEN_ID, drawBootScreen } from './bootScreen';
 import { imagePrefix, thumbnailPrefix } from '../server/http_util';
+import { BOOT_ROWS, BOOT_SCREEN_ID, drawBootScreen } from './bootScreen';
 
 const { server, http, HttpResponse } = startFakeServer();
 
