@@ -10,9 +10,9 @@ const bin = (pkg, file) => `node_modules/${pkg}/${file}`;
 let passed = 0;
 let failed = 0;
 
-function run(label, args, { count } = {}) {
+function run(label, args, { count, env } = {}) {
   console.log(`\n▶ ${label}`);
-  const result = spawnSync(node, args, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', env: process.env });
+  const result = spawnSync(node, args, { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8', env: { ...process.env, ...env } });
   process.stdout.write(result.stdout ?? '');
   if (count) {
     const counted = count(result.stdout ?? '');
@@ -60,6 +60,12 @@ const steps = [
       '--logLevel',
       'warn',
     ]),
+  () =>
+    run(
+      'build for its own origin (Firefox, WebKit, the service worker)',
+      [bin('vite', 'bin/vite.js'), 'build', '--outDir', 'dist-e2e-own', '--logLevel', 'warn'],
+      { env: { VITE_SERVER_ORIGIN: 'same-origin' } },
+    ),
   () =>
     run('browser tests', ['--test', '--test-concurrency=4', ...(existsSync('tests/e2e') ? ['tests/e2e/'] : [])], { count: nodeTestCount }),
   // After the browser tests, not beside them: it has the machine to itself.

@@ -1,6 +1,6 @@
 // The browser tests' smoke path (tests/e2e/smoke.mjs) in WebKitGTK: Debian's WebKitWebDriver drives
 // its MiniBrowser on a private Xvfb display, over WebDriver classic through the small client below.
-// Needs a build in dist-e2e (npm run test:e2e makes one) and: apt-get install webkit2gtk-driver xvfb
+// Needs the build for its own origin in dist-e2e-own (npm run test:e2e makes one) and: apt-get install webkit2gtk-driver xvfb
 // Prints one line per step and the counts as node:test does ("# pass N"); exits 1 when one fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';

@@ -252,3 +252,53 @@ describe('the app served by the sample server itself', () => {
     }
   });
 });
+
+describe('a tap on the first screen drawn before the code', () => {
+  /** A page whose code is held back until `release()`; the drawn screen stands with its first cover. */
+  async function openHeld() {
+    const opened = await env.newPage();
+    const { page } = opened;
+    let release;
+    const held = new Promise((r) => (release = r));
+    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(env.url, { waitUntil: 'commit' });
+    await page.locator('#velmora-boot .paged-list__line').nth(1).waitFor();
+    return { ...opened, release };
+  }
+
+  it('on the first card opens that case once the code runs, once', async () => {
+    const name = await firstName();
+    const { page, context, errors, release } = await openHeld();
+    const card = page.locator('#velmora-boot .home-row__card').first();
+    await card.tap();
+    // A second tap, as an impatient finger gives, lands on what the first one opens.
+    await card.tap();
+    assert.equal(await page.locator('#root').evaluate((el) => el.childElementCount), 0, 'the code is still held');
+    release();
+    const detail = page.locator('[data-route="caseDetailMainPage"]');
+    await detail.waitFor();
+    await page.locator('#velmora-boot').waitFor({ state: 'detached' });
+    await detail.getByText(name).first().waitFor();
+    assert.equal(await detail.count(), 1, 'the case opened once');
+    // The page came from a tap: the back key closes it and leaves the home list.
+    await page.goBack();
+    await detail.waitFor({ state: 'detached' });
+    await page.locator('#root .home-row').first().waitFor();
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('on a bottom tab opens that tab once the code runs', async () => {
+    const { page, context, errors, release } = await openHeld();
+    await page.locator('#velmora-boot .home-shell__item').nth(3).tap();
+    release();
+    await page.getByRole('button', { name: '点击登录' }).waitFor();
+    await page.locator('#velmora-boot').waitFor({ state: 'detached' });
+    assert.equal(await page.locator('.home-shell__item--chosen').textContent(), '我的');
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+});

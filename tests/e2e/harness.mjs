@@ -1,8 +1,8 @@
 // Browser-test harness: the built app on a free port, a fresh sample server on another, and
 // Debian's chromium at phone size. The app asks for the server on port 8400 of its own host;
 // the browser context sends those requests to this run's sample server instead. Firefox (and the
-// WebKit script) cannot reroute requests, so there the sample server serves the app itself on
-// port 8400 of a loopback address of its own (startOwnOrigin).
+// WebKit script) cannot reroute requests, so there the sample server serves a build made for its
+// own origin, on a free port (startOwnOrigin).
 import { createServer } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
@@ -12,8 +12,9 @@ import { startServer } from '../../dev-server/server.mjs';
 
 // The browser tests run against the build that carries the component showcase.
 const DIST = resolve(process.env.E2E_DIST ?? 'dist-e2e');
-// The port the app asks for the server on, on its own host.
-const SERVER_PORT = 8400;
+// The production build for its own origin, which the sample server serves beside its endpoints.
+const OWN_ORIGIN_DIST = process.env.E2E_OWN_DIST ?? 'dist-e2e-own';
+export const OWN_ORIGIN_BUILD = `VITE_SERVER_ORIGIN=same-origin npx vite build --outDir ${OWN_ORIGIN_DIST}`;
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -118,27 +119,14 @@ export async function startApp({ faults, dist, settings, sameOrigin = false } = 
 }
 
 /**
- * A fresh sample server that serves the built app beside its endpoints on port 8400 of a loopback
- * address no other run holds (127.0.0.2 and up; Linux answers on all of 127.0.0.0/8). The app asks
- * its own host on port 8400, which is then its own origin, so no browser needs to reroute anything.
+ * A fresh sample server on a free port that serves, beside its endpoints, the build made for its
+ * own origin (`VITE_SERVER_ORIGIN=same-origin`, in dist-e2e-own): the app asks the origin that
+ * served it, so no browser needs to reroute anything and no fixed port is taken.
  */
 export async function startOwnOrigin({ faults, settings, dist } = {}) {
-  const root = dist ? resolve(dist) : DIST;
-  if (!existsSync(join(root, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const start = process.pid % 250;
-  for (let i = 0; i < 250; i++) {
-    const host = `127.0.0.${2 + ((start + i) % 250)}`;
-    try {
-      return await startServer({ port: SERVER_PORT, host, faults, log: false, settings, staticDir: root });
-    } catch (error) {
-      if (error.code !== 'EADDRINUSE')
-        throw new Error(
-          `cannot listen on ${host}:${SERVER_PORT} (${error.code}): these browser tests need the loopback range 127.0.0.0/8`,
-          { cause: error },
-        );
-    }
-  }
-  throw new Error(`port ${SERVER_PORT} is taken on every loopback address`);
+  const root = resolve(dist ?? OWN_ORIGIN_DIST);
+  if (!existsSync(join(root, 'index.html'))) throw new Error(`Build the app for its own origin first (${OWN_ORIGIN_BUILD})`);
+  return startServer({ port: 0, host: '127.0.0.1', faults, log: false, settings, staticDir: root });
 }
 
 /**

@@ -1,3 +1,4 @@
+// Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { asText, isRecord } from '@/util/read';

@@ -3,7 +3,7 @@ import { delay } from 'msw';
 import { loadSearchPage } from '@/page/home/api';
 import { SERVER, startFakeServer } from '@/test/server';
 import { imagePrefix } from '../server/http_util';
-import { releaseBootScreen, releaseBootScreenOnInput, bootCoverRank, BOOT_ANSWER_WAIT_MS } from './bootAnswer';
+import { releaseBootScreen, handOverBootScreen, bootCoverRank, BOOT_ANSWER_WAIT_MS } from './bootAnswer';
 import { BOOT_SCREEN_ID } from './bootScreen';
 import { BOOT_CODE_WAIT_MS, bootScript } from './bootScript';
 
@@ -390,7 +390,7 @@ describe('the screen drawn before the code, and the code it starts', () => {
     expect(drawn()).toBeNull();
   });
 
-  it('gives way to the app: at once, after the app cover is decoded, or at the first touch', async () => {
+  it('gives way to the app: at once, after the app cover is decoded, or at the first key', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
     const drawScreen = async () => {
       runBootScript(CODE);
@@ -416,8 +416,110 @@ describe('the screen drawn before the code, and the code it starts', () => {
     await vi.waitFor(() => expect(drawn()).toBeNull());
 
     await drawScreen();
-    releaseBootScreenOnInput();
+    handOverBootScreen();
+    // A touch is the drawn screen's own: it stays until its tap has been carried out.
     window.dispatchEvent(new Event('pointerdown'));
+    expect(drawn()).not.toBeNull();
+    window.dispatchEvent(new Event('keydown'));
+    expect(drawn()).toBeNull();
+  });
+});
+
+describe('a tap on the drawn screen', () => {
+  // The app's own elements, each counting the clicks it gets.
+  const clicks: string[] = [];
+  const appElement = (className: string, name: string, caseId?: number) => {
+    const node = document.createElement('button');
+    node.className = className;
+    if (caseId !== undefined) node.dataset.caseId = String(caseId);
+    node.addEventListener('click', () => clicks.push(name));
+    return node;
+  };
+  const appShell = () =>
+    document
+      .getElementById('root')!
+      .append(
+        appElement('top-tabs__tab', '首页'),
+        appElement('top-tabs__tab', '建筑'),
+        appElement('index-page__icon', 'help'),
+        appElement('index-page__icon index-page__icon--search', 'search'),
+        ...['首页', '消息', '榜单', '我的'].map((name) => appElement('home-shell__item', name)),
+      );
+  const appRows = (...ids: number[]) =>
+    document.getElementById('root')!.append(...ids.map((id) => appElement('home-row__card', `case ${id}`, id)));
+  const tapDrawn = (selector: string, index = 0) =>
+    (drawn()!.querySelectorAll(selector)[index].firstElementChild ?? drawn()!.querySelectorAll(selector)[index]).dispatchEvent(
+      new MouseEvent('click', { bubbles: true }),
+    );
+  const nextFrame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+
+  beforeEach(async () => {
+    clicks.length = 0;
+    document.body.innerHTML = '<div id="root"></div>';
+    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
+    runBootScript(CODE);
+    await answered();
+    await vi.waitFor(() => expect(drawn()).not.toBeNull());
+  });
+  afterEach(() => {
+    drawn()?.remove();
+    document.head.querySelectorAll('script, link').forEach((n) => n.remove());
+  });
+
+  it.each([
+    ['the second tab', '.top-tabs__tab', 1, '建筑'],
+    ['the search icon', '.index-page__icon', 1, 'search'],
+    ['the help icon', '.index-page__icon', 0, 'help'],
+    ['消息 in the bottom bar', '.home-shell__item', 1, '消息'],
+    ['我的 in the bottom bar', '.home-shell__item', 3, '我的'],
+  ])('on %s before the code is carried out once the app has drawn its shell', (_name, selector, index, expected) => {
+    tapDrawn(selector, index);
+    expect(clicks).toEqual([]);
+    appShell();
+    handOverBootScreen();
+    expect(clicks).toEqual([expected]);
+    expect(drawn()).toBeNull();
+  });
+
+  it('on a card waits for the app to draw that case, then opens it, once', async () => {
+    tapDrawn('.home-row__card', 1);
+    appShell();
+    handOverBootScreen();
+    // The shell stands, the list not yet: nothing is done and the drawn screen stays.
+    expect(clicks).toEqual([]);
+    expect(drawn()).not.toBeNull();
+    // A second tap would have landed on what the first one opens.
+    tapDrawn('.home-row__card', 2);
+    tapDrawn('.home-shell__item', 3);
+    appRows(9, 8, 7, 10);
+    releaseBootScreen(() => null);
+    await nextFrame();
+    expect(clicks).toEqual(['case 8']);
+    expect(drawn()).toBeNull();
+  });
+
+  it('made after the code runs is carried out at once where its element stands', () => {
+    appShell();
+    appRows(7, 8, 9, 10);
+    handOverBootScreen();
+    tapDrawn('.home-row__card', 0);
+    expect(clicks).toEqual(['case 7']);
+    expect(drawn()).toBeNull();
+  });
+
+  it.each([
+    ['the app list shows other cases', () => appRows(1, 2, 3), (release: typeof releaseBootScreen) => release(() => null)],
+    ['the home tab closes first', () => undefined, (release: typeof releaseBootScreen) => release()],
+  ])('is dropped when %s', async (_name, draw, release) => {
+    tapDrawn('.home-row__card', 0);
+    appShell();
+    handOverBootScreen();
+    draw();
+    release(releaseBootScreen);
+    await nextFrame();
+    appRows(7);
+    window.__velmoraBoot?.onTap?.();
+    expect(clicks).toEqual([]);
     expect(drawn()).toBeNull();
   });
 });

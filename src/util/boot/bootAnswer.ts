@@ -87,26 +87,56 @@ export async function adoptBootAnswer(path: string, query: QueryMap): Promise<{ 
   return { body };
 }
 
-// Adoption takes the record off window; the drawn screen's release still needs it.
+// Adoption takes the record off window; the drawn screen's release and its tap still need it.
 let adoptedRecord: BootRecord | undefined;
+
+const bootRecord = () => window.__velmoraBoot ?? adoptedRecord;
+
+function removeScreen(screen: HTMLElement, record: BootRecord | undefined): void {
+  screen.remove();
+  // The script holds its covers; those of the screen would keep the whole removed screen alive.
+  if (record) record.covers.splice(0, record.covers.length, ...record.covers.filter((img) => !screen.contains(img)));
+}
+
+/**
+ * Carries out the drawn screen's tap on the app's own element, once that element stands: the
+ * screen gives way at once and the element is clicked, so the tap does what it does in the app.
+ * `now`: the app's screen is as complete as it gets, so a tap whose element is not there (a case
+ * the app's list does not show) is dropped. True when the tap is done with.
+ */
+function carryBootTap(now: boolean): boolean {
+  const record = bootRecord();
+  const tap = record?.tap;
+  if (!record || !tap) return false;
+  const target = document.getElementById('root')?.querySelectorAll<HTMLElement>(tap.selector)[tap.index];
+  if (!target && !now) return false;
+  record.tap = null;
+  record.released = true;
+  const screen = document.getElementById(BOOT_SCREEN_ID);
+  if (screen) removeScreen(screen, record);
+  target?.click();
+  return true;
+}
 
 /**
  * Ends the screen the boot script drew from its answer (or stops it from being drawn): at once,
  * or, given where the app's own first cover is, once that picture is decoded, so no frame shows its
- * box empty. The cover is looked for in the next frame, when whatever the list drew is in place.
+ * box empty. The cover is looked for in the next frame, when whatever the list drew is in place;
+ * a tap on the drawn screen still waiting for the list is carried out then instead, or dropped.
  */
 export function releaseBootScreen(findCover?: () => HTMLImageElement | null): void {
-  const record = window.__velmoraBoot ?? adoptedRecord;
-  if (record) record.released = true;
+  const record = bootRecord();
+  if (record) {
+    record.released = true;
+    // Gone without its list (the home tab closed): a tap still waiting has nothing to land on.
+    if (!findCover) record.tap = null;
+  }
   const screen = document.getElementById(BOOT_SCREEN_ID);
   if (!screen) return;
-  const remove = () => {
-    screen.remove();
-    // The script holds its covers; those of the screen would keep the whole removed screen alive.
-    if (record) record.covers.splice(0, record.covers.length, ...record.covers.filter((img) => !screen.contains(img)));
-  };
+  const remove = () => removeScreen(screen, record);
   if (!findCover) return remove();
   requestAnimationFrame(() => {
+    if (carryBootTap(true) || !screen.isConnected) return;
     const cover = findCover();
     if (!cover || !cover.src || (cover.complete && cover.naturalWidth === 0)) return remove();
     // decode() settles once the picture can be drawn at once, or has failed.
@@ -118,13 +148,20 @@ export function releaseBootScreen(findCover?: () => HTMLImageElement | null): vo
   });
 }
 
-/** Once the app runs, the user's first touch or key is its own: the drawn screen gives way at once. */
-export function releaseBootScreenOnInput(): void {
-  const onFirstInput = () => {
-    window.removeEventListener('pointerdown', onFirstInput, true);
-    window.removeEventListener('keydown', onFirstInput, true);
+/**
+ * Once the app's code has drawn its shell, the drawn screen's taps are the app's: one made before
+ * is carried out as soon as its element stands, and so is each one from now on. A key gives the
+ * screen way at once, since it would reach the app's focus beneath.
+ */
+export function handOverBootScreen(): void {
+  const record = bootRecord();
+  if (record) {
+    record.onTap = () => void carryBootTap(false);
+    carryBootTap(false);
+  }
+  const onFirstKey = () => {
+    window.removeEventListener('keydown', onFirstKey, true);
     releaseBootScreen();
   };
-  window.addEventListener('pointerdown', onFirstInput, true);
-  window.addEventListener('keydown', onFirstInput, true);
+  window.addEventListener('keydown', onFirstKey, true);
 }

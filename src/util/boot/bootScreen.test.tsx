@@ -46,6 +46,7 @@ function shape(node: Node, pictureOf: (img: HTMLImageElement) => string): string
     node instanceof HTMLButtonElement && `type=${node.type}`,
     node instanceof HTMLImageElement && `src=${pictureOf(node)} alt=${JSON.stringify(node.alt)}`,
     node.getAttribute('elementtiming') && `timing=${node.getAttribute('elementtiming')}`,
+    node.dataset.caseId && `case=${node.dataset.caseId}`,
     node.classList.contains('pull-to-refresh__head') && `height=${node.style.height}`,
   ].filter(Boolean);
   const children = [...node.childNodes].map((c) => shape(c, pictureOf)).filter(Boolean);
@@ -84,12 +85,12 @@ describe('the screen drawn before the code', () => {
     expect(drawn.element.textContent).toContain('<b>林间</b>建筑师');
   });
 
-  it('is the element the app removes, unreachable and hidden from assistive technology', () => {
+  it('is the element the app removes, taking taps but hidden from assistive technology and focus', () => {
     const drawn = drawBootScreen(RECORDS, imagePrefix(), thumbnailPrefix(), BOOT_ROWS)!;
     expect(drawn.element.id).toBe(BOOT_SCREEN_ID);
     expect(drawn.element.getAttribute('aria-hidden')).toBe('true');
-    expect(drawn.element.hasAttribute('inert')).toBe(true);
-    expect(drawn.element.style.pointerEvents).toBe('none');
+    expect(drawn.element.style.pointerEvents).toBe('');
+    expect([...drawn.element.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((n) => n.tabIndex >= 0)).toEqual([]);
     // The first card's picture is the one the start-up measure reports.
     expect(drawn.covers[0][0].getAttribute('elementtiming')).toBe('home-cover');
     expect(drawn.covers.map(([, src]) => src)).toEqual([

@@ -9,6 +9,12 @@ export const BOOT_SCREEN_ID = 'velmora-boot';
 /** Rows drawn: enough to fill a phone's column from the top. */
 export const BOOT_ROWS = 4;
 
+/**
+ * A tap on the drawn screen, for the app to carry out on its own element: the one that matches
+ * `selector` at `index` among those in the app's root.
+ */
+export type BootTap = { selector: string; index: number };
+
 /** What the boot script still has to fill in: each row's cover, and the small pictures. */
 export type BootScreen = {
   /** One per row, first card first, with the address each is to be given. */
@@ -26,7 +32,13 @@ export type BootScreen = {
  * them (too few rows to fill the screen, a row the app would drop, one key twice): then the app
  * draws alone, as without it. `imageBase` and `thumbBase` end with a slash.
  */
-export function drawBootScreen(records: unknown, imageBase: string, thumbBase: string, rowCount: number): BootScreen | null {
+export function drawBootScreen(
+  records: unknown,
+  imageBase: string,
+  thumbBase: string,
+  rowCount: number,
+  onTap: (tap: BootTap) => void = () => undefined,
+): BootScreen | null {
   if (!Array.isArray(records) || records.length < rowCount) return null;
   const text = (x: unknown): string => (typeof x === 'string' ? x : typeof x === 'number' && isFinite(x) ? String(x) : '');
   const count = (x: unknown): string => (typeof x === 'number' || typeof x === 'string' ? String(x) : '0');
@@ -45,7 +57,11 @@ export function drawBootScreen(records: unknown, imageBase: string, thumbBase: s
   const el = (tag: string, className: string, children: Array<Node | string> = []): HTMLElement => {
     const node = document.createElement(tag);
     if (className) node.className = className;
-    if (node instanceof HTMLButtonElement) node.type = 'button';
+    // Taken by a tap, never by focus: the screen is hidden from assistive tech.
+    if (node instanceof HTMLButtonElement) {
+      node.type = 'button';
+      node.tabIndex = -1;
+    }
     for (const child of children) if (child !== '') node.append(child);
     return node;
   };
@@ -90,6 +106,8 @@ export function drawBootScreen(records: unknown, imageBase: string, thumbBase: s
       counter('comment', record.commentNum),
       counter('like', record.likeNum),
     ]);
+    const card = el('div', 'home-row__card', [cover, title, meta]);
+    card.dataset.caseId = seen[index];
     const line = el('div', 'paged-list__line', [
       el('article', 'home-row', [
         el('div', 'home-row__author', [
@@ -97,7 +115,7 @@ export function drawBootScreen(records: unknown, imageBase: string, thumbBase: s
           serverText('home-row__name', text(record.nickName)),
           serverText('home-row__time', text(record.updatedAt)),
         ]),
-        el('div', 'home-row__card', [cover, title, meta]),
+        card,
       ]),
     ]);
     line.dataset.index = String(index);
@@ -158,11 +176,20 @@ export function drawBootScreen(records: unknown, imageBase: string, thumbBase: s
   ]);
   // BOOT_SCREEN_ID: the function's text is all the page gets, so it spells the id out.
   screen.id = 'velmora-boot';
-  // A picture of the screen, not the screen: nothing in it is focused or read, and taps reach the
-  // app beneath once it runs.
+  // A picture of the screen for assistive tech; for a finger, the screen itself: a tap on a card,
+  // a tab or an icon is handed to the app, which does with it what its own element does.
   screen.setAttribute('aria-hidden', 'true');
-  screen.setAttribute('inert', '');
-  screen.setAttribute('style', 'position:fixed;inset:0;z-index:999;pointer-events:none');
+  screen.setAttribute('style', 'position:fixed;inset:0;z-index:999');
+  screen.addEventListener('click', (event) => {
+    const hit = event.target instanceof Element ? event.target : null;
+    // The card by its case, so a list the app draws in another order still opens the tapped case.
+    const card = hit?.closest<HTMLElement>('.home-row__card');
+    if (card) return onTap({ selector: `.home-row__card[data-case-id="${card.dataset.caseId}"]`, index: 0 });
+    for (const selector of ['.top-tabs__tab', '.index-page__icon', '.home-shell__item']) {
+      const target = hit?.closest(selector);
+      if (target) return onTap({ selector, index: Array.prototype.indexOf.call(screen.querySelectorAll(selector), target) });
+    }
+  });
   const placeLine = () => {
     const tab = tabs[0].firstChild as HTMLElement;
     // Placed at once, as the app places it first; the stylesheet's slide is for later moves.

@@ -5,7 +5,7 @@
 // own, because vite.config.ts loads this file before any alias exists.
 import { originFor } from '../server/serverOrigin.ts';
 import { toQueryString } from '../server/queryString.ts';
-import { BOOT_ROWS, drawBootScreen } from './bootScreen.ts';
+import { BOOT_ROWS, drawBootScreen, type BootTap } from './bootScreen.ts';
 
 /** The home tab's first request, as loadSearchPage('', 1) sends it. */
 export const BOOT_LIST_PATH = '/velmora/case/getSearchPage';
@@ -30,6 +30,10 @@ export type BootRecord = {
   abort: () => void;
   /** Set by the app once its own first screen stands: the script draws none after that. */
   released: boolean;
+  /** The first tap on the drawn screen, until the app has carried it out. */
+  tap: BootTap | null;
+  /** Set by the app once its code runs: called at each tap from then on. */
+  onTap: (() => void) | null;
 };
 
 declare global {
@@ -124,6 +128,8 @@ function runBootScript(
       covers,
       abort: () => controller?.abort(),
       released: false,
+      tap: null,
+      onTap: null,
     };
     window.__velmoraBoot = record;
     // The same address and CORS mode as the card's <img>, so the browser hands it over.
@@ -164,7 +170,13 @@ function runBootScript(
         if (!Array.isArray(records)) return loadCode();
         const base = `${origin}/velmora/image/`;
         // Drawn only while the app has not drawn its own.
-        const screen = record.released ? null : draw(records, base, `${base}thumbnail/`, bootRows);
+        // Only the first tap counts: any later one would have landed on what that one opened.
+        const onTap = (tap: BootTap) => {
+          if (record.tap) return;
+          record.tap = tap;
+          record.onTap?.();
+        };
+        const screen = record.released ? null : draw(records, base, `${base}thumbnail/`, bootRows, onTap);
         const wanted: Array<[HTMLImageElement | undefined, string]> = screen
           ? screen.covers.slice(0, coverCount)
           : records

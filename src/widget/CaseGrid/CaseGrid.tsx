@@ -1,3 +1,4 @@
+// Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import type { ReactNode } from 'react';
 import type { PageAnswer } from '@/util/read';
 import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';

@@ -1,3 +1,4 @@
+// Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import type { ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
 import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';

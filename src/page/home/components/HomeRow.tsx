@@ -1,3 +1,4 @@
+// Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import { useId } from 'react';
 import { bootCoverRank } from '@/util/boot/bootAnswer';
 import { imagePrefix } from '@/util/server/http_util';
@@ -34,6 +35,7 @@ export function HomeRow({ row }: { row: CaseSummary }) {
       </div>
       <div
         className="home-row__card"
+        data-case-id={row.caseId}
         role="link"
         tabIndex={0}
         aria-describedby={metaId}
