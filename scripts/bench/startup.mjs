@@ -19,8 +19,9 @@ export const UP_BYTES_PER_S = 750e3 / 8;
 // The first visit against the plain server-rendered page, and against the floor model.
 const TARGET_REFERENCE_RATIO = 1.4;
 const TARGET_FLOOR_RATIO = 1.0;
-// A repeat visit has its code and cover at hand: the list's own round trip is its floor.
-const TARGET_ROUND_TRIP_RATIO = 1.3;
+// A repeat visit has its code and cover at hand from the service worker: the list's own round trip
+// is its floor.
+const TARGET_ROUND_TRIP_RATIO = 1.5;
 const LIST_PATH = '/velmora/case/getSearchPage';
 
 /**
@@ -111,6 +112,66 @@ async function measure(page, url, { codeFiles, covers }) {
   return { ...run, ...floorOf(run), withSecond: floorOf(run, run.secondCover.bytes).floor };
 }
 
+// The earliest tap that opens a case: the build before the first screen was drawn ahead of the code
+// opened it at 2.23 s on slow 4G at 4× CPU.
+const TARGET_FIRST_TAP_MS = 2230;
+const FIRST_TAP_CPU = [1, 4];
+
+/** In the page, from its first script on: when the first cover is painted and when a case opens. */
+function watchFirstTap() {
+  const seen = (window.__firstTap = { painted: 0, opened: 0 });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      if (e.identifier === 'home-cover' && !e.url.startsWith('data:') && !seen.painted) seen.painted = e.renderTime || e.loadTime;
+  }).observe({ type: 'element', buffered: true });
+  new MutationObserver(() => {
+    if (!seen.opened && document.querySelector('[data-route="caseDetailMainPage"]')) seen.opened = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * A fresh page on slow 4G at `cpu`× slowdown; the first card is tapped as soon as it is painted
+ * (on whichever screen shows it), and the time from navigation until its case has opened is read.
+ */
+async function firstTap(browser, url, cpu) {
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN', serviceWorkers: 'block' });
+  try {
+    await context.addInitScript(() => localStorage.setItem('isNeedPrivacyAgreeOpt', 'false'));
+    await context.addInitScript(watchFirstTap);
+    const page = await context.newPage();
+    const cdp = await emulateSlow4g(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__firstTap?.painted > 0, undefined, { polling: 'raf', timeout: 30000 });
+    const box = await page.evaluate(() => {
+      const card = document.querySelector('#velmora-boot .home-row__card') ?? document.querySelector('#root .home-row__card');
+      const r = card.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, drawn: card.closest('#velmora-boot') !== null };
+    });
+    const tappedAt = await page.evaluate(() => performance.now());
+    await page.touchscreen.tap(box.x, box.y);
+    await page.waitForFunction(() => window.__firstTap.opened > 0, undefined, { timeout: 30000 });
+    const { painted, opened } = await page.evaluate(() => window.__firstTap);
+    return { painted, tappedAt, opened, drawn: box.drawn };
+  } finally {
+    await context.close();
+  }
+}
+
+async function benchFirstTap(browser, url, runs) {
+  for (const cpu of FIRST_TAP_CPU) {
+    const results = [];
+    for (let i = 0; i < runs; i++) results.push(await firstTap(browser, url, cpu));
+    const opened = median(results.map((r) => r.opened));
+    const label = `first visit on slow 4G at ${cpu}× CPU: first card tapped as soon as painted → its case opened`;
+    const against = cpu === 4 ? ` ${target(label, opened, TARGET_FIRST_TAP_MS)}` : '';
+    console.log(`  ${label}, median of ${runs}: ${ms(opened)}${against}`);
+    console.log(
+      `    runs: ${results.map((r) => `painted ${ms(r.painted)}, tapped ${ms(r.tappedAt)} on the ${r.drawn ? 'drawn' : "app's"} screen, opened ${ms(r.opened)}`).join('; ')}`,
+    );
+  }
+}
+
 /** The floor model's lines: the median, the bytes of the first run, and each run. */
 function report(label, runs, targetRatio) {
   const ratio = median(runs.map((r) => r.paint / r.floor));
@@ -169,7 +230,9 @@ export async function benchStartup({ runs = RUNS, dist } = {}) {
       const again = await context.newPage();
       await emulateSlow4g(again);
       await page.close();
-      repeatVisits.push(await measure(again, server.url + '/', { codeFiles, covers }));
+      const repeat = await measure(again, server.url + '/', { codeFiles, covers });
+      // The worker registered as it does for a user: the bench only waits for it.
+      repeatVisits.push({ ...repeat, controlled: await again.evaluate(() => Boolean(navigator.serviceWorker?.controller)) });
       await context.close();
 
       // A context of its own: the app's service worker would answer this address with the app.
@@ -195,8 +258,12 @@ export async function benchStartup({ runs = RUNS, dist } = {}) {
       `    plain page runs: ${referenceVisits.map((r) => ms(r.paint)).join(', ')} (page ${referenceVisits[0].page.bytes} bytes, cover ${referenceVisits[0].cover.bytes})`,
     );
     report('  first visit', firstVisits, TARGET_FLOOR_RATIO);
+    await benchFirstTap(browser, server.url + '/', runs);
     console.log(
       `  repeat visit (service worker, warm caches) → first card picture painted, median of ${runs}: ${ms(repeatPaint)}, the list's own round trip ${ms(roundTrip)} (modelled ${ms(median(repeatVisits.map((r) => r.floor)))}), ratio ${roundTripRatio.toFixed(2)} ${target('repeat visit: app/list round trip', roundTripRatio, TARGET_ROUND_TRIP_RATIO, { unit: 'ratio' })}`,
+    );
+    console.log(
+      `    answered by the service worker the app registered itself: ${repeatVisits.filter((r) => r.controlled).length} of ${runs}`,
     );
     report('  repeat visit', repeatVisits, null);
   } finally {

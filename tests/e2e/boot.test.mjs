@@ -191,7 +191,7 @@ describe('the first screen drawn before the code', () => {
       );
     }, scope);
 
-  it('shows the first rows where the app draws them, asks the code only after the first cover, and gives way without a shift', async () => {
+  it('shows the first rows where the app draws them, asks the code beside the first cover, and gives way without a shift', async () => {
     const name = await firstName();
     const [lead] = await firstCovers();
     await clearLog();
@@ -220,8 +220,12 @@ describe('the first screen drawn before the code', () => {
     // The code is still held: the app has drawn nothing, and the screen is the script's.
     assert.equal(await page.locator('#root').evaluate((el) => el.childElementCount), 0);
     assert.equal(await drawn.locator('.home-row__title').first().textContent(), name);
-    const main = sent.findIndex((p) => /\/assets\/main-/.test(p));
-    assert.ok(main > sent.indexOf(lead), 'the code was asked after the first cover');
+    // The code goes out beside the first cover.
+    assert.ok(sent.includes(lead), 'the first cover was asked');
+    assert.ok(
+      sent.some((p) => /\/assets\/main-/.test(p)),
+      'the code was asked beside it',
+    );
     const before = await boxesIn(page, '#velmora-boot');
 
     release();

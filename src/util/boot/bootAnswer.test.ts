@@ -297,29 +297,27 @@ describe('the screen drawn before the code, and the code it starts', () => {
     vi.restoreAllMocks();
   });
 
-  it('draws the first rows beside the root, then starts the code once the first cover is in, then the rest', async () => {
+  it('draws the first rows beside the root, starts the first cover and the code beside it, then the rest', async () => {
     server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10, 11))));
     runBootScript(CODE);
     await answered();
     await vi.waitFor(() => expect(drawn()).not.toBeNull());
     expect(document.getElementById('root')!.nextElementSibling).toBe(drawn());
     expect([...drawn()!.querySelectorAll('.home-row__title')].map((t) => t.textContent)).toEqual(['案例7', '案例8', '案例9', '案例10']);
-    // Only the first card's picture is on the link, alone: no code, no second cover, no avatar yet.
+    // On the link: the first card's picture and the code; no second cover, no avatar yet.
     expect(coverOf(0).src).toBe(`${imagePrefix()}case7.png`);
     expect(coverOf(0).crossOrigin).toBe('anonymous');
-    expect(coverOf(1).getAttribute('src')).toMatch(/^data:/);
-    expect(drawn()!.querySelector('.head-portrait')!.getAttribute('src')).toMatch(/^data:/);
-    expect(entryScript()).toBeNull();
-
-    arriveImage(coverOf(0));
-    await vi.waitFor(() => expect(entryScript()).not.toBeNull());
     expect(entryScript()!.getAttribute('src')).toBe(CODE[0]);
     expect(entryScript()!.crossOrigin).toBe('');
     expect([...document.head.querySelectorAll('link[rel="modulepreload"]')].map((l) => l.getAttribute('href'))).toEqual([CODE[1]]);
     expect(coverOf(1).getAttribute('src')).toMatch(/^data:/);
+    expect(drawn()!.querySelector('.head-portrait')!.getAttribute('src')).toMatch(/^data:/);
 
-    // The code has run: the second cover and the small pictures come.
+    // The code has run, the first picture is not in yet: the rest still waits.
     arriveImage(entryScript()!);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(coverOf(1).getAttribute('src')).toMatch(/^data:/);
+    arriveImage(coverOf(0));
     await vi.waitFor(() => expect(coverOf(1).src).toBe(`${imagePrefix()}case8.png`));
     // The rows have no avatar of their own: the default one.
     expect(drawn()!.querySelector('.head-portrait')!.getAttribute('src')).toBe('/assets/images/home/head.png');
@@ -361,23 +359,29 @@ describe('the screen drawn before the code, and the code it starts', () => {
     expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
   });
 
-  it('starts the code after its longest wait when the first cover never comes, and only once', async () => {
+  it('starts the code after its longest wait when the list does not answer, and only once', async () => {
     const timers: Array<[() => void, number]> = [];
     const real = window.setTimeout.bind(window);
     vi.spyOn(window, 'setTimeout').mockImplementation(((fn: () => void, ms?: number) => {
       if (ms === BOOT_CODE_WAIT_MS) return timers.push([fn, ms]);
       return real(fn, ms);
     }) as typeof setTimeout);
-    server.use(http.get(LIST, () => HttpResponse.json(pageOf(7, 8, 9, 10))));
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((done) => (answer = done));
+    server.use(
+      http.get(LIST, async () => {
+        await held;
+        return HttpResponse.json(pageOf(7, 8, 9, 10));
+      }),
+    );
     runBootScript(CODE);
-    await answered();
-    await vi.waitFor(() => expect(drawn()).not.toBeNull());
     expect(entryScript()).toBeNull();
     expect(timers).toHaveLength(1);
     timers[0][0]();
     expect(entryScript()?.getAttribute('src')).toBe(CODE[0]);
-    arriveImage(coverOf(0));
-    await new Promise((r) => setTimeout(r, 10));
+    answer();
+    await answered();
+    await vi.waitFor(() => expect(drawn()).not.toBeNull());
     expect(document.head.querySelectorAll('script[type="module"]')).toHaveLength(1);
   });
 

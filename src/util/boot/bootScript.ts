@@ -46,10 +46,10 @@ declare global {
  * The script's body. Its source text is what index.html carries, so it uses nothing outside its
  * parameters and the browser's globals; nothing in it may throw past its own try.
  *
- * It also starts the app's code (`code`: the entry module, then the modules to preload). On a first
- * visit the code would share the slow link with the first card's picture, so it goes once that
- * picture is in (or at once when no screen is drawn, and in any case `codeWaitMs` after the list was
- * asked); where a service worker answers, the code is on the device and goes at once.
+ * It also starts the app's code (`code`: the entry module, then the modules to preload): right after
+ * the first card's picture is asked (or at once when no screen is drawn, and in any case
+ * `codeWaitMs` after the list was asked); where a service worker answers, the code is on the device
+ * and goes at once.
  */
 function runBootScript(
   origins: typeof originFor,
@@ -187,9 +187,12 @@ function runBootScript(
         if (screen) place(screen.element, screen.placeLine);
         else loadCode();
         if (wanted.length === 0) return loadCode();
-        // The first card's picture has the link to itself; the others wait until it and the
-        // code are in, so neither shares the slow link with them.
+        // The first card's picture goes first, at high priority, and the code right beside it: the
+        // picture comes a little later than alone, the code much sooner, and with the code the
+        // app carries out a tap on the drawn screen. The other pictures wait until both are in,
+        // so they share the slow link with neither.
         const first = cover(wanted[0][1], 'high', wanted[0][0]);
+        loadCode();
         // Drawn in the frame it arrives in, not a frame later.
         if (screen) first.decoding = 'sync';
         const firstIn = new Promise<void>((done) => {
@@ -197,7 +200,6 @@ function runBootScript(
           first.addEventListener('load', () => done(), { once: true });
           first.addEventListener('error', () => done(), { once: true });
         });
-        void firstIn.then(loadCode);
         // The drawn screen's small pictures (avatars, icons) come after the code, which the app
         // needs to answer a tap.
         void Promise.all([firstIn, codeIn]).then(() => {
@@ -215,7 +217,7 @@ function runBootScript(
   }
 }
 
-/** How long after the start a first visit's code waits at most for the first card's picture. */
+/** How long after the start a first visit's code waits at most for the list's answer and its first picture. */
 export const BOOT_CODE_WAIT_MS = 1000;
 
 /**
