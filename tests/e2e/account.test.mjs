@@ -206,6 +206,37 @@ describe('passwords', () => {
     await context.close();
   });
 
+  // They used to lose their last character instead, and the cursor jumped to the end.
+  it('a full phone, code or password takes no character typed in its middle, and the cursor stays', async () => {
+    const { page, context } = await openGate();
+    const login = await tapGate(page);
+    await login.getByRole('button', { name: '忘记密码？' }).click();
+    const retrieve = route(page, 'retrievePasswordPage');
+    await retrieve.getByRole('heading', { name: '找回密码' }).waitFor();
+    const typeAt = async (field, at, key) => {
+      await field.evaluate((el, at) => (el.focus(), el.setSelectionRange(at, at)), at);
+      await page.keyboard.press(key);
+      return field.evaluate((el) => [el.value, el.selectionStart]);
+    };
+    for (const [label, full, key] of [
+      ['手机号', '13812345678', '9'],
+      ['手机号', '13888888888', '8'],
+      ['验证码', '123456', '9'],
+      ['新密码', 'abcd1234abcd1234abcd', 'X'],
+    ]) {
+      const field = input(retrieve, label);
+      await field.fill(full);
+      assert.deepEqual(await typeAt(field, 3, key), [full, 3], `${label} ${full}`);
+    }
+    // Characters it does not take are refused where they are typed.
+    await input(retrieve, '手机号').fill('1381234');
+    assert.deepEqual(await typeAt(input(retrieve, '手机号'), 3, 'a'), ['1381234', 3]);
+    assert.deepEqual(await typeAt(input(retrieve, '手机号'), 3, '9'), ['13891234', 4]);
+    await input(retrieve, '新密码').fill('abcd1234');
+    assert.deepEqual(await typeAt(input(retrieve, '新密码'), 2, '-'), ['abcd1234', 2]);
+    await context.close();
+  });
+
   it('sets a first password for an account without one; the same row then opens the change page', async () => {
     const phone = '13900000002';
     const { page, context } = await openGate();

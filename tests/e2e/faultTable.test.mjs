@@ -673,12 +673,25 @@ const TABLE = [
       const box = searchPage(page).getByRole('searchbox');
       await box.fill('拱桥');
       const answer = nextAnswer(page, PATHS.saveHistory);
+      // What the app writes when the save gets no answer at all.
+      this.noAnswer = page.waitForEvent('console', { predicate: (m) => m.text().includes(KIND.drop) });
+      this.noAnswer.catch(() => undefined);
       await box.press('Enter');
       await answer;
     },
-    async expectFailure(page) {
-      await page.waitForTimeout(300);
-      await expectSearchUsable(page);
+    // Any answer opens the results; none at all opens nothing. The history has grown either way.
+    async expectFailure(page, fault) {
+      if (ANSWERED.has(fault)) {
+        await resultPage(page).getByRole('searchbox').waitFor();
+        assert.equal(await resultPage(page).getByRole('searchbox').inputValue(), '拱桥');
+      } else {
+        await this.noAnswer;
+        // Typing still reaches the search page and its suggestions come: no result page came over it.
+        await searchPage(page).getByRole('searchbox').fill('桥');
+        await searchPage(page).getByRole('list', { name: '搜索建议' }).locator('button').first().waitFor();
+        assert.equal(await resultPage(page).count(), 0);
+      }
+      assert.match(await page.evaluate(() => localStorage.getItem('searchContent')), /^拱桥(,|$)/);
     },
     async retry(page) {
       await this.open(page);

@@ -2,10 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showToast } from '@/widget/toast/toast';
 import { sendRetrievalCode, updatePassword } from './api';
 import { PasswordInput } from './components/PasswordInput';
-import { checkRetrieval, filterDigits } from './passwordRules';
+import { checkRetrieval, isDigit } from './passwordRules';
 import './components/account.css';
 
 const PHONE_LENGTH = 11;
@@ -27,6 +28,8 @@ function RetrievePasswordBody() {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
+  const phoneLimit = useTextLimit(phone, setPhone, PHONE_LENGTH, isDigit);
+  const codeLimit = useTextLimit(code, setCode, CODE_LENGTH, isDigit);
   const countdown = useRetrievalCountdown();
   const saving = useRef(false);
 
@@ -64,8 +67,7 @@ function RetrievePasswordBody() {
           autoComplete="tel-national"
           aria-label="手机号"
           placeholder="请输入您的手机号"
-          value={phone}
-          onChange={(text) => setPhone(filterDigits(text, PHONE_LENGTH))}
+          {...phoneLimit.field}
         />
       </div>
       <div className="account-field">
@@ -76,8 +78,7 @@ function RetrievePasswordBody() {
           autoComplete="one-time-code"
           aria-label="验证码"
           placeholder="6位数字验证码"
-          value={code}
-          onChange={(text) => setCode(filterDigits(text, CODE_LENGTH))}
+          {...codeLimit.field}
         />
         {countdown.shown === null ? (
           <button type="button" className="account-field__code" onClick={getCode}>

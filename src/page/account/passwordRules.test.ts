@@ -1,15 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { checkNewPassword, checkRetrieval, filterDigits, filterNewPassword } from './passwordRules';
+import { limitEdit } from '@/util/textLimit';
+import { checkNewPassword, checkRetrieval, isDigit, isPasswordCharacter, NEW_PASSWORD_MAX_LENGTH } from './passwordRules';
 
 describe('new-password input', () => {
   it.each([
     ['abc!@#123', 'abc123'],
     ['密码abc1', 'abc1'],
     ['a b-c_1', 'abc1'],
+    ['ａｂ１２ab12', 'ab12'],
     ['a'.repeat(25), 'a'.repeat(20)],
-  ])('lets %s through as %s', (typed, kept) => expect(filterNewPassword(typed)).toBe(kept));
+  ])('lets %s through as %s', (typed, kept) =>
+    expect(limitEdit('', typed, NEW_PASSWORD_MAX_LENGTH, { accepts: isPasswordCharacter }).text).toBe(kept),
+  );
 
-  it('keeps digits only, up to the limit', () => expect(filterDigits('138-0000 00001234', 11)).toBe('13800000000'));
+  it('keeps digits only, up to the limit', () =>
+    expect(limitEdit('', '138-0000 00001234１２', 11, { accepts: isDigit }).text).toBe('13800000000'));
 });
 
 describe('checks, in order', () => {

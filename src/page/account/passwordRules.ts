@@ -1,17 +1,13 @@
-// What the new-password inputs let through and how a new password is checked.
+// What the password pages' inputs let through and how a new password is checked.
 
 export const NEW_PASSWORD_MAX_LENGTH = 20;
 const NEW_PASSWORD_MIN_LENGTH = 8;
 
-/** Keeps only letters and digits, at most 20 characters: what a new-password input may hold. */
-export function filterNewPassword(text: string): string {
-  return text.replace(/[^A-Za-z0-9]/g, '').slice(0, NEW_PASSWORD_MAX_LENGTH);
-}
+/** What a new-password input takes: the letters a to z, A to Z and the digits 0 to 9. */
+export const isPasswordCharacter = (char: string) => /^[A-Za-z0-9]$/.test(char);
 
-/** Keeps only digits, at most `max` of them. */
-export function filterDigits(text: string, max: number): string {
-  return text.replace(/\D/g, '').slice(0, max);
-}
+/** What the phone and code inputs take. */
+export const isDigit = (char: string) => /^[0-9]$/.test(char);
 
 /** The first failing check's text, or null when the new password passes. */
 export function checkNewPassword(password: string, repeat?: string): string | null {

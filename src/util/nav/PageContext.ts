@@ -14,6 +14,8 @@ export type PageRoute = {
   /** Replaces this page; whoever awaited this page now awaits the new one. */
   pushReplacement: <N extends RouteName>(name: N, ...args: PushArgs<N>) => Promise<RouteResult<N> | undefined>;
   isTop: () => boolean;
+  /** Whether this page is still open, covered or not (false from the moment it starts to close). */
+  isOpen: () => boolean;
   entryId: number | null;
 };
 
@@ -29,6 +31,7 @@ export function usePageRoute(): PageRoute {
       push: (name, ...args) => nav()?.push(name, ...args) ?? Promise.resolve(undefined),
       pushReplacement: (name, ...args) => nav()?.pushReplacement(entryId, name, ...args) ?? Promise.resolve(undefined),
       isTop: () => nav()?.isTop(entryId) ?? false,
+      isOpen: () => entryId === null || (nav()?.stack.some((e) => e.id === entryId) ?? false),
     };
   }, [entryId]);
 }

@@ -1,5 +1,5 @@
 import { useRef, type CompositionEvent, type ReactElement } from 'react';
-import { charCount, limitEdit } from '@/util/textLimit';
+import { charCount, limitEdit, type EditHints } from '@/util/textLimit';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
@@ -21,24 +21,27 @@ const isField = (el: Element | null): el is Field => el instanceof HTMLInputElem
 
 /**
  * Holds a driven text field to `max` characters the one way every limited field does: an edit
- * that does not fit keeps the text already there and takes only what fits of the insertion.
+ * that does not fit keeps the text already there and takes only what fits of the insertion, and
+ * of that only the characters `accepts` lets through (all when absent).
  *
  * Do not also give the field a `maxLength`: the kit's TextArea then cuts the end of the text
  * itself, and a native one counts an emoji as two. While an input method composes, nothing is cut
  * (cutting would break its half-typed pinyin); the word it commits is held to the limit.
  */
-export function useTextLimit(value: string, onChange: (text: string) => void, max: number): TextLimit {
+export function useTextLimit(value: string, onChange: (text: string) => void, max: number, accepts?: EditHints['accepts']): TextLimit {
   const composing = useRef(false);
   const beforeComposition = useRef(value);
   const latest = useRef(value);
   latest.current = value;
 
   const commit = (typed: string, before: string, el: Element | null) => {
-    const edit = limitEdit(before, typed, max);
-    if (edit.text !== typed && isField(el) && el.value === typed) {
+    const field = isField(el) && el.value === typed ? el : null;
+    const caret = field && field.selectionStart === field.selectionEnd ? (field.selectionEnd ?? undefined) : undefined;
+    const edit = limitEdit(before, typed, max, { accepts, caret });
+    if (edit.text !== typed && field) {
       // Written here with the cursor where the typing stopped; React would write it and send the cursor to the end.
-      el.value = edit.text;
-      el.setSelectionRange(edit.caret, edit.caret);
+      field.value = edit.text;
+      field.setSelectionRange(edit.caret, edit.caret);
     }
     onChange(edit.text);
   };

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Input } from 'antd-mobile';
-import { filterNewPassword } from '../passwordRules';
+import { useTextLimit } from '@/widget/textLimit/useTextLimit';
+import { isPasswordCharacter, NEW_PASSWORD_MAX_LENGTH } from '../passwordRules';
 
 export type NewPasswordInputProps = {
   value: string;
@@ -11,11 +12,9 @@ export type NewPasswordInputProps = {
   withEye?: boolean;
   /** Old passwords are the ones a password manager fills in; new ones it offers to save. */
   autoComplete?: 'current-password' | 'new-password';
-  /** Filters what is typed; new passwords take letters and digits only, at most 20. */
-  filter?: (text: string) => string;
 };
 
-/** A password in a white rounded box, hidden until its eye button shows it. */
+/** A password in a white rounded box, hidden until its eye button shows it; letters and digits only, at most 20. */
 export function PasswordInput({
   value,
   onChange,
@@ -23,9 +22,9 @@ export function PasswordInput({
   label,
   withEye = true,
   autoComplete = 'new-password',
-  filter = filterNewPassword,
 }: NewPasswordInputProps) {
   const [obscure, setObscure] = useState(true);
+  const limit = useTextLimit(value, onChange, NEW_PASSWORD_MAX_LENGTH, isPasswordCharacter);
   return (
     <div className="account-field">
       <Input
@@ -36,8 +35,7 @@ export function PasswordInput({
         autoCorrect="off"
         aria-label={label}
         placeholder={placeholder}
-        value={value}
-        onChange={(text) => onChange(filter(text))}
+        {...limit.field}
       />
       {withEye && (
         <button

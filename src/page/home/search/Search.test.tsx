@@ -4,6 +4,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { delay } from 'msw';
 import { AccountProvide } from '@/provider/account';
 import { Constants } from '@/util/nav/constant_util';
+import { usePageRoute } from '@/util/nav/PageContext';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS } from '@/util/server/http_util';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
@@ -19,7 +20,8 @@ afterEach(() => {
 
 // The result page shows the home tab: answer its lists with empty pages.
 const emptyPage = () => HttpResponse.json({ records: [], total: 0, current: 1, pages: 0, size: 10 });
-const saved = () => HttpResponse.json({ promptType: 'SUCCESS' });
+const SAVED = { promptType: 'SUCCESS', promptMsg: '保存成功' };
+const saved = () => HttpResponse.json(SAVED);
 
 type Serve = { hot?: unknown[]; save?: (info: { request: Request }) => Response | Promise<Response> };
 
@@ -53,6 +55,9 @@ function held(answer: () => Response) {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const pushed = () => Constants.navigatorKey.currentState!.stack.map((e) => [e.name, e.argument]);
+const results = (...keywords: string[]) => keywords.map((k) => ['searchResult', { searchContent: k, tabIndex: 2 }]);
+// The page writes each save answer to the console once it has dealt with it.
+const savesDone = () => vi.mocked(console.log).mock.calls.filter(([line]) => line === JSON.stringify(SAVED)).length;
 const requests = (path: string) => seen.filter((r) => r.url.pathname === path);
 
 async function open(stored?: string, options?: Serve) {
@@ -61,6 +66,16 @@ async function open(stored?: string, options?: Serve) {
   serve(options);
   renderScreen(<Search arguments={{ tabIndex: 2 }} />);
   await screen.findByText('苏州园林');
+}
+
+/** A root page that opens the search page as the home tab does. */
+function SearchOpener() {
+  const route = usePageRoute();
+  return (
+    <button type="button" onClick={() => void route.push('search', { tabIndex: 2 })}>
+      打开搜索
+    </button>
+  );
 }
 
 const chips = (title: string) => {
@@ -111,7 +126,7 @@ describe('Search', () => {
     expect(localStorage.getItem('searchContent')).toBe('故宫,拱桥');
   });
 
-  // Used to end the search silently: the history grew, but no result page opened.
+  // The results used to open all the same.
   it.each([
     ['gets no answer', () => HttpResponse.error(), '未知错误'],
     [
@@ -122,76 +137,84 @@ describe('Search', () => {
       },
       '超时',
     ],
-  ])('opens the result page when the save %s, and keeps the history', async (_, save, logged) => {
+  ])('opens no result page when the save %s, and keeps the history stored', async (_, fail, logged) => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    await open('旧', { save });
-    await userEvent.setup({ advanceTimers: vi.advanceTimersByTime }).click(screen.getByRole('button', { name: '苏州园林' }));
+    await open('旧', {
+      save: async ({ request }) => ((await request.clone().json()).searchContent === '苏州园林' ? fail() : saved()),
+    });
+    const log = vi.mocked(console.log);
+    const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    await user.click(screen.getByRole('button', { name: '苏州园林' }));
     await waitFor(() => expect(requests('/velmora/history/saveHistory')).toHaveLength(1));
-    expect(localStorage.getItem('searchContent')).toBe('苏州园林,旧');
     await act(() => vi.advanceTimersByTimeAsync(CONNECT_TIMEOUT_MS + RECEIVE_TIMEOUT_MS));
-    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '苏州园林', tabIndex: 2 }]]));
-    expect(log.mock.calls.some(([line]) => String(line).includes(logged))).toBe(true);
+    await waitFor(() => expect(log.mock.calls.some(([line]) => String(line).includes(logged))).toBe(true));
+    expect(chips('搜索历史')).toEqual(['苏州园林', '旧']);
+    expect(localStorage.getItem('searchContent')).toBe('苏州园林,旧');
+    // A search after it opens its own results, and only those.
+    await user.type(screen.getByRole('searchbox'), '塔{Enter}');
+    await waitFor(() => expect(pushed()).toEqual(results('塔')));
   });
 
   it('opens the result page when the save answers with an error status', async () => {
     await open(undefined, { save: () => HttpResponse.json({ promptType: 'ERROR', message: '失败' }, { status: 500 }) });
     await userEvent.setup().click(screen.getByRole('button', { name: '苏州园林' }));
-    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '苏州园林', tabIndex: 2 }]]));
+    await waitFor(() => expect(pushed()).toEqual(results('苏州园林')));
   });
 
-  // Searches overlap: each posts its save, and only the one submitted last opens its results,
-  // whichever save answers first. The older search's results used to open on top.
-  const overlapping: [string, (user: UserEvent) => Promise<void>, string[], string, string][] = [
-    [
-      'Enter pressed three times',
-      (user) => user.type(screen.getByRole('searchbox'), '故宫{Enter}{Enter}{Enter}'),
-      ['故宫', '故宫', '故宫'],
-      '故宫',
-      '故宫,拱桥',
-    ],
-    [
-      'a history entry, then a hot search and the box',
-      async (user) => {
+  // Searches overlap: each posts its save and opens its results when that answers, in the order
+  // the answers come, except one whose answer comes after a newer search's results opened. Only
+  // the last one used to open.
+  const gestures: Record<string, { run: (user: UserEvent) => Promise<void>; posted: string[]; stored: string }> = {
+    'Enter pressed three times': {
+      run: (user) => user.type(screen.getByRole('searchbox'), '故宫{Enter}{Enter}{Enter}'),
+      posted: ['故宫', '故宫', '故宫'],
+      stored: '故宫,拱桥',
+    },
+    'a history entry, then a hot search and the box': {
+      run: async (user) => {
         await user.click(screen.getByRole('button', { name: '拱桥' }));
         await user.click(screen.getByRole('button', { name: '苏州园林' }));
         await user.type(screen.getByRole('searchbox'), '塔{Enter}');
       },
-      ['拱桥', '苏州园林', '塔'],
-      '塔',
-      '塔,苏州园林,拱桥',
-    ],
-    [
-      'a suggestion tapped twice',
-      async (user) => {
+      posted: ['拱桥', '苏州园林', '塔'],
+      stored: '塔,苏州园林,拱桥',
+    },
+    'a suggestion tapped twice': {
+      run: async (user) => {
         suggest = (k) => (k ? [`${k}大桥`] : []);
         await user.type(screen.getByRole('searchbox'), '港');
         const row = await screen.findByRole('button', { name: '港大桥' });
         await user.click(row);
         await user.click(row);
       },
-      ['港大桥', '港大桥'],
-      '港大桥',
-      '港大桥,拱桥',
-    ],
-  ];
-  it.each(
-    overlapping.flatMap((row) =>
-      (['newest first', 'oldest first'] as const).map((order) => [row[0], order, row[1], row[2], row[3], row[4]] as const),
-    ),
-  )('opens only the last search: %s, saves answered %s', async (_, order, gestures, posted, keyword, stored) => {
+      posted: ['港大桥', '港大桥'],
+      stored: '港大桥,拱桥',
+    },
+  };
+  it.each<[string, number[], string[]]>([
+    ['Enter pressed three times', [0, 1, 2], ['故宫', '故宫', '故宫']],
+    ['Enter pressed three times', [2, 1, 0], ['故宫']],
+    ['a history entry, then a hot search and the box', [0, 1, 2], ['拱桥', '苏州园林', '塔']],
+    ['a history entry, then a hot search and the box', [2, 1, 0], ['塔']],
+    ['a history entry, then a hot search and the box', [1, 0, 2], ['苏州园林', '塔']],
+    ['a history entry, then a hot search and the box', [0, 2, 1], ['拱桥', '塔']],
+    ['a suggestion tapped twice', [0, 1], ['港大桥', '港大桥']],
+    ['a suggestion tapped twice', [1, 0], ['港大桥']],
+  ])('%s, saves answered in the order %j: result pages %j', async (gesture, order, pages) => {
+    const { run, posted, stored } = gestures[gesture];
     const gates: (() => void)[] = [];
     await open('拱桥', {
       save: () => new Promise<Response>((resolve) => gates.push(() => resolve(saved()))),
     });
-    await gestures(userEvent.setup());
+    await run(userEvent.setup());
     await waitFor(() => expect(gates).toHaveLength(posted.length));
     expect(requests('/velmora/history/saveHistory').map((r) => JSON.parse(r.body).searchContent)).toEqual(posted);
     expect(localStorage.getItem('searchContent')).toBe(stored);
-    for (const release of order === 'newest first' ? [...gates].reverse() : gates) await act(async () => release());
-    await waitFor(() => expect(pushed()).toHaveLength(1));
-    await sleep(30);
-    expect(pushed()).toEqual([['searchResult', { searchContent: keyword, tabIndex: 2 }]]);
+    for (const [i, gate] of order.entries()) {
+      await act(async () => gates[gate]());
+      await waitFor(() => expect(savesDone()).toBe(i + 1));
+    }
+    expect(pushed()).toEqual(results(...pages));
   });
 
   it('opens the newer search when the older one is still waiting, and nothing when the older one answers', async () => {
@@ -203,73 +226,116 @@ describe('Search', () => {
     await user.type(screen.getByRole('searchbox'), '桥{Enter}');
     await user.clear(screen.getByRole('searchbox'));
     await user.type(screen.getByRole('searchbox'), '公园{Enter}');
-    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '公园', tabIndex: 2 }]]));
+    await waitFor(() => expect(pushed()).toEqual(results('公园')));
     slow.release();
-    await waitFor(() => expect(requests('/velmora/history/saveHistory')).toHaveLength(2));
-    await sleep(30);
-    expect(pushed()).toEqual([['searchResult', { searchContent: '公园', tabIndex: 2 }]]);
+    await waitFor(() => expect(savesDone()).toBe(2));
+    expect(pushed()).toEqual(results('公园'));
+  });
+
+  it('opens nothing when the save answers after the page started to close', async () => {
+    const slow = held(saved);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve({ save: slow.answer });
+    renderScreen(<SearchOpener />);
+    await userEvent.setup().click(screen.getByRole('button', { name: '打开搜索' }));
+    await userEvent.setup().click(await screen.findByRole('button', { name: '苏州园林' }));
+    await waitFor(() => expect(requests('/velmora/history/saveHistory')).toHaveLength(1));
+    await userEvent.setup().click(screen.getByRole('button', { name: '取消' }));
+    expect(pushed()).toEqual([]);
+    slow.release();
+    await waitFor(() => expect(savesDone()).toBe(1));
+    expect(pushed()).toEqual([]);
   });
 
   it.each([
-    ['answered', saved],
-    ['failed', () => HttpResponse.error()],
-  ])('searches again once the first save has %s', async (_, answer) => {
+    ['answered', saved, results('拱桥')],
+    ['failed', () => HttpResponse.error(), []],
+  ])('searches again once the first save has %s', async (_, answer, first) => {
     const save = held(answer);
-    await open('拱桥', { save: save.answer });
+    let calls = 0;
+    await open('拱桥', { save: () => (++calls === 1 ? save.answer() : saved()) });
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: '拱桥' }));
     save.release();
-    await waitFor(() => expect(pushed()).toHaveLength(1));
+    await waitFor(() =>
+      expect(
+        vi
+          .mocked(console.log)
+          .mock.calls.flat()
+          .some((l) => /保存成功|未知错误/.test(String(l))),
+      ).toBe(true),
+    );
+    expect(pushed()).toEqual(first);
     await act(async () => void Constants.navigatorKey.currentState!.pop());
-    await user.type(screen.getByRole('searchbox'), '{Enter}');
-    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '拱桥', tabIndex: 2 }]]));
+    await user.type(screen.getByRole('searchbox'), '故宫{Enter}');
+    await waitFor(() => expect(pushed()).toEqual(results('故宫')));
     expect(requests('/velmora/history/saveHistory')).toHaveLength(2);
   });
 
-  // A blank search still asks and shows the results (all cases), but leaves no blank button.
-  it.each(['', '   ', '\u3000'])('stores no blank keyword %j, but posts it and opens its results', async (keyword) => {
-    await open('拱桥');
-    await userEvent.setup().type(screen.getByRole('searchbox'), `${keyword}{Enter}`);
-    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: keyword, tabIndex: 2 }]]));
-    expect(JSON.parse(requests('/velmora/history/saveHistory')[0].body)).toEqual({ searchContent: keyword });
-    expect(localStorage.getItem('searchContent')).toBe('拱桥');
-    await act(async () => void Constants.navigatorKey.currentState!.pop());
-    await userEvent.setup().click(screen.getByRole('button', { name: '清除' }));
-    await waitFor(() => expect(chips('搜索历史')).toEqual(['拱桥']));
-  });
+  // A blank keyword used to be left out of the history.
+  it.each(['', '   ', '\u3000'])(
+    'adds the blank keyword %j to the history once, stores it, posts it and opens its results',
+    async (keyword) => {
+      await open('拱桥');
+      const user = userEvent.setup();
+      for (const n of [1, 2]) {
+        await user.type(screen.getByRole('searchbox'), `${keyword}{Enter}`);
+        await waitFor(() => expect(pushed()).toEqual(results(keyword)));
+        expect(requests('/velmora/history/saveHistory').map((r) => JSON.parse(r.body))).toEqual(Array(n).fill({ searchContent: keyword }));
+        expect(localStorage.getItem('searchContent')).toBe(`${keyword},拱桥`);
+        await act(async () => void Constants.navigatorKey.currentState!.pop());
+        await user.clear(screen.getByRole('searchbox'));
+      }
+      await waitFor(() => expect(chips('搜索历史')).toEqual([keyword, '拱桥']));
+    },
+  );
 
-  // The search page used to come back with its old text and no focus, so typing went nowhere.
-  it.each<[string, (user: UserEvent) => Promise<void>, string]>([
-    ['a history entry', (user) => user.click(screen.getByRole('button', { name: '故宫' })), '故宫'],
-    [
-      'a suggestion of typed text',
-      async (user) => {
-        suggest = (k) => (k ? [`${k}大桥`] : []);
+  // The search page used to come back with the keyword in its box and the focus (a phone raised
+  // its keyboard), and the history gave way to the suggestions of the keyword.
+  const starts: Record<string, { run: (user: UserEvent) => Promise<void>; keyword: string; box: string }> = {
+    'the history entry "公园" with an empty box': {
+      run: (user) => user.click(screen.getByRole('button', { name: '公园' })),
+      keyword: '公园',
+      box: '',
+    },
+    'a suggestion of typed text': {
+      run: async (user) => {
         await user.type(screen.getByRole('searchbox'), '港');
         await user.click(await screen.findByRole('button', { name: '港大桥' }));
       },
-      '港大桥',
-    ],
-  ])('after %s, a tap into the result box comes back with the keyword, ready for typing', async (_, gestures, keyword) => {
-    suggest = (k) => (k ? [`${k}大桥`] : []);
-    await open('故宫');
-    const user = userEvent.setup();
-    await gestures(user);
-    const resultBox = await screen.findByRole('searchbox', {}, { timeout: 3000 });
-    await waitFor(() => expect((resultBox as HTMLInputElement).value).toBe(keyword));
-    expect(resultBox.closest('[data-route="searchResult"]')).toBeTruthy();
-    await user.click(resultBox);
-    await waitFor(() => expect(pushed()).toEqual([]));
-    const box = screen.getByRole('searchbox') as HTMLInputElement;
-    expect(box.closest('[data-route]')).toBeNull();
-    expect(box.value).toBe(keyword);
-    expect(document.activeElement).toBe(box);
-    // The box holds new text, so its suggestions are asked for.
-    await waitFor(() => expect(requests('/velmora/case/search').at(-1)?.url.searchParams.get('keyword')).toBe(keyword));
-    await screen.findByRole('button', { name: `${keyword}大桥` });
-    await user.type(box, '桥');
-    expect(box.value).toBe(`${keyword}桥`);
-  });
+      keyword: '港大桥',
+      box: '港',
+    },
+  };
+  const closings: Record<string, (user: UserEvent, result: HTMLElement) => Promise<void>> = {
+    'the back arrow': (user, result) => user.click(within(result).getByRole('button', { name: '返回' })),
+    'the back key': async () => act(() => Constants.navigatorKey.currentState!.handleBack()),
+    'a tap into its box': (user, result) => user.click(within(result).getByRole('searchbox')),
+    'its clear button': (user, result) => user.click(within(result).getByRole('button', { name: '清除' })),
+  };
+  it.each(Object.keys(starts).flatMap((start) => Object.keys(closings).map((closing) => [start, closing])))(
+    'after %s, closing the results by %s shows the search page as it was left',
+    async (start, closing) => {
+      suggest = (k) => (k ? [`${k}大桥`] : []);
+      await open('公园');
+      const { run, keyword, box } = starts[start];
+      const user = userEvent.setup();
+      await run(user);
+      await waitFor(() => expect(pushed()).toEqual(results(keyword)));
+      const result = document.querySelector<HTMLElement>('[data-route="searchResult"]')!;
+      expect(within(result).getByRole<HTMLInputElement>('searchbox').value).toBe(keyword);
+      const asked = requests('/velmora/case/search').length;
+      await closings[closing](user, result);
+      await waitFor(() => expect(pushed()).toEqual([]));
+      const searchBox = screen.getByRole<HTMLInputElement>('searchbox');
+      expect(searchBox.closest('[data-route]')).toBeNull();
+      expect(searchBox.value).toBe(box);
+      expect(document.activeElement).not.toBe(searchBox);
+      if (box === '') expect(chips('搜索历史')).toEqual(['公园']);
+      else expect(screen.getByRole('list', { name: '搜索建议' }).textContent).toBe('港大桥');
+      expect(requests('/velmora/case/search')).toHaveLength(asked);
+    },
+  );
 
   it('clears the history only after "确定"', async () => {
     await open('故宫');
@@ -295,18 +361,14 @@ describe('Search', () => {
     expect(list.querySelector('img, script')).toBeNull();
     expect(list.querySelector('font')?.getAttribute('color')).toBe('red');
     await user.click(screen.getByRole('button', { name: '港大桥' }));
-    await waitFor(() => expect(pushed()).toEqual([['searchResult', { searchContent: '港大桥', tabIndex: 2 }]]));
+    await waitFor(() => expect(pushed()).toEqual(results('港大桥')));
     expect(JSON.parse(requests('/velmora/topCase/addHotCase')[0].body)).toEqual({ caseName: '港大桥' });
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
     await act(async () => void Constants.navigatorKey.currentState!.pop());
-    // Every change of the text asks: the keyword put back into the box, then the emptied box.
+    // Every change of the text asks: the typed text, then the emptied box.
     await user.click(screen.getByRole('button', { name: '清除' }));
     await waitFor(() => expect(screen.getByText('搜索历史')).toBeTruthy());
-    expect(requests('/velmora/case/search').map((r) => r.url.search)).toEqual([
-      '?keyword=%E6%B8%AF',
-      '?keyword=%E6%B8%AF%E5%A4%A7%E6%A1%A5',
-      '?keyword=',
-    ]);
+    expect(requests('/velmora/case/search').map((r) => r.url.search)).toEqual(['?keyword=%E6%B8%AF', '?keyword=']);
   });
 
   it('drops a suggestion answer that an answer for newer text has overtaken', async () => {

@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { htmlToText, sanitizeHtml } from '@/util/html';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
@@ -8,7 +7,7 @@ import { usePageRoute } from '@/util/nav/PageContext';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { loadHotCases, loadSuggestions, saveSearchHistory, sendHotCase, type HotCase } from './searchApi';
 import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory';
-import { SearchWidget, type SearchWidgetHandle } from './SearchWidget';
+import { SearchWidget } from './SearchWidget';
 import './Search.css';
 
 type Suggestions = { keyword: string; list: string[] };
@@ -22,9 +21,10 @@ export function Search(props: RoutePageProps) {
   const [suggestions, setSuggestions] = useState<Suggestions>({ keyword: '', list: [] });
   const history = useRef<string[]>([]);
   const latestSuggestion = useRef(0);
-  // Each search posts its save; only the one submitted last opens its result page.
-  const latestSearch = useRef(0);
-  const box = useRef<SearchWidgetHandle>(null);
+  // Searches are numbered as they start; each opens its results when its save answers, unless
+  // a newer search's results have opened meanwhile (older results never land on top of newer).
+  const searches = useRef(0);
+  const newestOpened = useRef(0);
   const open = useRef(true);
 
   useEffect(() => {
@@ -56,42 +56,31 @@ export function Search(props: RoutePageProps) {
     loadSuggestions(text).then(apply, () => apply(null));
   }, []);
 
-  const openResults = useCallback(
-    (keyword: string) => {
-      void route.push('searchResult', { searchContent: keyword, tabIndex }).then(() => {
-        if (!open.current) return;
-        // The result page closes when its box is tapped: carry on typing here. Commit the pop
-        // (this page is no longer inert) and the text first, then focus in the same turn as the
-        // tap, which phone browsers need to raise the keyboard.
-        flushSync(() => box.current?.setText(keyword));
-        if (route.isTop()) box.current?.focus();
-      });
-    },
-    [route, tabIndex],
-  );
-
   const saveHistory = useCallback(
     async (keyword: string) => {
-      const seq = ++latestSearch.current;
+      const seq = ++searches.current;
       const next = withKeyword(history.current, keyword);
       if (next !== history.current) {
         history.current = next;
         setHistoryList(next);
       }
       void writeSearchHistory(history.current);
-      let answered = false;
       let answer: unknown;
       try {
         answer = await saveSearchHistory(keyword);
-        answered = true;
       } catch {
-        // HttpUtil has logged the failure; the search opens its results all the same.
+        // No answer (HttpUtil has logged it): the history stays as stored, and no results open.
+        return;
       }
-      // A search overtaken by a newer one opens nothing, so older results never land on top.
-      if (open.current && seq === latestSearch.current) openResults(keyword);
-      if (answered) logLine(JSON.stringify(answer));
+      // Nothing opens once this page is closing or closed.
+      if (open.current && route.isOpen() && seq > newestOpened.current) {
+        newestOpened.current = seq;
+        // The page stays as it is under the results, and comes back so when they close.
+        void route.push('searchResult', { searchContent: keyword, tabIndex });
+      }
+      logLine(JSON.stringify(answer));
     },
-    [openResults],
+    [route, tabIndex],
   );
 
   const search = useCallback(
@@ -126,7 +115,7 @@ export function Search(props: RoutePageProps) {
     <div className="search-page">
       <div className="search-page__status" />
       <div className="search-page__row">
-        <SearchWidget ref={box} onSubmit={search} onChanged={changeText} />
+        <SearchWidget onSubmit={search} onChanged={changeText} />
         <button type="button" className="search-page__cancel" onClick={() => route.pop()}>
           取消
         </button>

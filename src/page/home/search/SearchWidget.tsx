@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { logLine } from '@/util/log_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import './SearchWidget.css';
@@ -12,19 +12,8 @@ export type SearchWidgetProps = {
   onChanged?: (text: string) => void;
 };
 
-/** What the page holding the box may do to it later (the initial text is applied only once). */
-export type SearchWidgetHandle = {
-  /** Puts a text into the box as typing it would: onChanged runs when the text changes. */
-  setText: (text: string) => void;
-  /** Whether the box has the focus afterwards: a box on a page still hidden cannot take it. */
-  focus: () => boolean;
-};
-
 /** The one-line search box with its magnifier and clear button. */
-export const SearchWidget = forwardRef<SearchWidgetHandle, SearchWidgetProps>(function SearchWidget(
-  { searchContent, popOnFocus = false, onSubmit, onChanged },
-  ref,
-) {
+export function SearchWidget({ searchContent, popOnFocus = false, onSubmit, onChanged }: SearchWidgetProps) {
   const [text, setText] = useState(() => searchContent ?? '');
   const input = useRef<HTMLInputElement>(null);
   const route = usePageRoute();
@@ -38,16 +27,6 @@ export const SearchWidget = forwardRef<SearchWidgetHandle, SearchWidgetProps>(fu
     setText(next);
     onChanged?.(next);
   };
-
-  useImperativeHandle(ref, () => ({
-    setText: (next: string) => {
-      if (next !== (input.current?.value ?? text)) change(next);
-    },
-    focus: () => {
-      input.current?.focus();
-      return input.current !== null && document.activeElement === input.current;
-    },
-  }));
 
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -83,4 +62,4 @@ export const SearchWidget = forwardRef<SearchWidgetHandle, SearchWidgetProps>(fu
       </button>
     </form>
   );
-});
+}

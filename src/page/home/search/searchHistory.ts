@@ -25,10 +25,7 @@ export function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
-/**
- * A new keyword goes to the front; one already there leaves the list as it is. A blank search
- * still runs, but leaves no empty button in the history.
- */
+/** A new keyword goes to the front, the empty text too; one already there leaves the list as it is. */
 export function withKeyword(list: string[], keyword: string): string[] {
-  return isBlank(keyword) || list.includes(keyword) ? list : [keyword, ...list];
+  return list.includes(keyword) ? list : [keyword, ...list];
 }
