@@ -5,7 +5,7 @@ import type { Sender } from './httpSend';
 import { describe, reportFailure, TransportError, type Method } from './transport';
 
 // The origin rule lives in serverOrigin.ts, shared with the start-up script; its users import it from here.
-export { serverOrigin, SERVER_PORT } from './serverOrigin';
+export { serverOrigin } from './serverOrigin';
 export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, TRANSPORT_ERROR_TEXTS, TransportError } from './transport';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
