@@ -44,7 +44,8 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'react-refresh/only-export-components': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Type-only imports count too: two files that need each other's types cannot be read apart.
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
       // Imports read from the outside in: packages, then our layers from the lowest up (the
       // showcase and test helpers last), then the folder's own files. Only groups are ordered.

@@ -184,8 +184,3 @@ export function useAccount<T = AccountSnapshot>(select: (snapshot: AccountSnapsh
   const getSelected = useCallback(() => select(record.getSnapshot()), [record, select]);
   return useSyncExternalStore(record.subscribe, getSelected);
 }
-
-/** The record itself, for code that changes it; a component using it never draws again because of it. */
-export function useAccountRecord(): AccountProvide {
-  return AccountProvide.currentProvider;
-}

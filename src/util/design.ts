@@ -4,10 +4,3 @@
 export function u(units: number): string {
   return `${units / 100}rem`;
 }
-
-export const COLORS = {
-  accent: '#F47E30',
-  text: '#333333',
-  muted: '#999999',
-  line: '#EEEEEE',
-} as const;

@@ -13,7 +13,7 @@ import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
 import { showLongToast } from '@/widget/toast/longToast';
 import { RetryButton } from '@/widget/buttons/RetryButton';
 import { openBirthdayPicker, openCityPicker, type CityChoice } from './ProfilePickers';
-import { answeredWithObject } from './profileToast';
+import { answeredWithObject } from './saveAnswer';
 import './PersonInfoPage.css';
 
 /** The signed-in user's profile: avatar, nickname, sex, birthday, city and introduction. */

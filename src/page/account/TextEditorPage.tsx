@@ -7,7 +7,7 @@ import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showLongToast } from '@/widget/toast/longToast';
-import { answeredWithObject } from './profileToast';
+import { answeredWithObject } from './saveAnswer';
 import './TextEditorPage.css';
 
 type EditorSettings = {

@@ -43,8 +43,3 @@ export function useDetailEvent<T extends DetailEvent['type']>(type: T, onEvent: 
     });
   }, [bus, type]);
 }
-
-/** The bus of the detail screen around the caller, for the parts that fire events (the action bar). */
-export function useDetailEventBus(): DetailEventBus | null {
-  return useContext(DetailEventContext);
-}

@@ -3,6 +3,8 @@ import { TextArea } from 'antd-mobile';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { asInt } from '@/util/read';
+import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
+import { isCaseType } from '@/util/records/caseType';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
@@ -15,7 +17,7 @@ import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
 import { loadCaseForEdit, saveCase } from './api';
 import { CaseDraft, paramsOf, useDraft, type DraftValues } from './caseDraft';
-import { buildCategoryParams, buildSaveBody, checkCase, isCaseType, NAME_MAX_CHARS, nullToString, type CaseRecord } from './categoryParams';
+import { buildCategoryParams, buildSaveBody, checkCase, NAME_MAX_CHARS, nullToString } from './categoryParams';
 import { CaseForm } from './components/CaseForm';
 import { LineWidget } from './components/LineWidget';
 import { MAX_PHOTOS, useCasePhotos } from './useCasePhotos';
@@ -24,7 +26,7 @@ import './CaseAddPage.css';
 const INSTRUCTIONS_MAX_CHARS = 256;
 
 /** The photos of a loaded case: names and ids by position; a name without its id is left out. */
-export function loadedPhotos(record: CaseRecord): Array<{ name: string; id: string }> {
+export function loadedPhotos(record: CaseDetailRecord): Array<{ name: string; id: string }> {
   const names = nullToString(record.fileNameComma);
   if (names === '') return [];
   const ids = nullToString(record.fileIdComma).split(',');
@@ -54,7 +56,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   uploaded.current = photos.uploaded;
 
   /** A fresh map of the type, from a loaded record or empty; nothing for a type without a form. */
-  const mapOf = (type: number, record?: CaseRecord): Partial<DraftValues> =>
+  const mapOf = (type: number, record?: CaseDetailRecord): Partial<DraftValues> =>
     isCaseType(type) ? { maps: { ...draft.get().maps, [type]: buildCategoryParams(type, record) } } : {};
 
   const { setLoaded } = photos;

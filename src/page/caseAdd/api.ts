@@ -1,15 +1,16 @@
 import { sendAction, type ActionOutcome } from '@/util/server/action';
-import { loadCaseDetail } from '@/util/records/caseDetailRecord';
+import { loadCaseDetail, type CaseDetailRecord } from '@/util/records/caseDetailRecord';
+import type { CaseType } from '@/util/records/caseType';
 import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
 import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
-import { SAVE_PATHS, type CaseRecord, type CaseType } from './categoryParams';
+import { SAVE_PATHS } from './categoryParams';
 
 const MY_CASES_PATH = '/velmora/case/myCaseListByPage';
 const DELETE_PATH = '/velmora/case/deleteCase';
 export const MY_CASES_PAGE_SIZE = 10;
 
-export type EditLoad = { kind: 'loaded'; record: CaseRecord } | { kind: 'failed'; message: string };
+export type EditLoad = { kind: 'loaded'; record: CaseDetailRecord } | { kind: 'failed'; message: string };
 
 /**
  * A saved case to edit. An answer that is not a case (an error body) still opens the form, empty;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { buildCategoryParams, type CategoryParams, type CaseType, type ParamValue } from './categoryParams';
+import type { CaseType } from '@/util/records/caseType';
+import { buildCategoryParams, type CategoryParams, type ParamValue } from './categoryParams';
 
 export type DraftValues = {
   /** 0 until a category is chosen or a case loaded. */

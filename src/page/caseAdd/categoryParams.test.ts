@@ -285,7 +285,7 @@ describe('the helpers', () => {
 });
 
 describe('the save body', () => {
-  const draft = { caseName: ' 名称 ', caseId: 0, fileIds: [9, '4'], instructions: '说明' };
+  const fields = { caseName: ' 名称 ', caseId: 0, fileIds: [9, '4'], instructions: '说明' };
 
   it('a new architecture draft: every key, 0 as "", caseId "", submitStatus the number 0', () => {
     const params = {
@@ -295,7 +295,7 @@ describe('the save body', () => {
       functionResidence: 2,
       functionTypeName: '居住建筑—联排住宅',
     };
-    const body = buildSaveBody(params, { ...draft, caseType: 1 }, 0);
+    const body = buildSaveBody(params, { ...fields, caseType: 1 }, 0);
     expect(Object.keys(body)).toEqual([
       ...ARCHITECTURE_KEYS,
       'caseType',
@@ -324,9 +324,9 @@ describe('the save body', () => {
 
   it('a bridge joins its attached functions; an edited case keeps its id', () => {
     const params: CategoryParams = { ...buildCategoryParams(2), attachedFunctionList: ['3', '5'], bridgeWidth: 0.0 };
-    const body = buildSaveBody(params, { ...draft, caseType: 2, caseId: 41 }, 1);
+    const body = buildSaveBody(params, { ...fields, caseType: 2, caseId: 41 }, 1);
     expect(body).toMatchObject({ attachedFunction: '3,5', attachedFunctionList: ['3', '5'], caseId: 41, bridgeWidth: '', submitStatus: 1 });
-    expect(buildSaveBody(buildCategoryParams(2), { ...draft, caseType: 2 }, 1).attachedFunction).toBe('');
+    expect(buildSaveBody(buildCategoryParams(2), { ...fields, caseType: 2 }, 1).attachedFunction).toBe('');
   });
 
   it('a landscape joins its five compositions, hidden values of another kind travel along', () => {
@@ -336,7 +336,7 @@ describe('the save body', () => {
       landscapeAllFunction: 3,
       constitutePlantList: ['1', '4'],
     };
-    const body = buildSaveBody(params, { ...draft, caseType: 3 }, 1);
+    const body = buildSaveBody(params, { ...fields, caseType: 3 }, 1);
     expect(body).toMatchObject({
       constitutePlant: '1,4',
       constituteStructures: '',
@@ -572,11 +572,11 @@ const LOADED_BODIES: Record<1 | 2 | 3, unknown[][]> = {
 };
 
 describe('the whole save body, key by key and in order', () => {
-  const draft = { caseName: '名', caseId: 9, fileIds: [3, 4], instructions: '说' };
+  const fields = { caseName: '名', caseId: 9, fileIds: [3, 4], instructions: '说' };
   const CASE_KEYS = ['caseType', 'caseName', 'caseId', 'fileIdComma', 'instructions', 'submitStatus'];
 
   it.each([1, 2, 3] as const)('a loaded case of type %i saved untouched', (type) => {
-    const body = buildSaveBody(buildCategoryParams(type, LOADED[type]), { ...draft, caseType: type }, 1);
+    const body = buildSaveBody(buildCategoryParams(type, LOADED[type]), { ...fields, caseType: type }, 1);
     expect(Object.entries(body)).toEqual(LOADED_BODIES[type]);
   });
 
@@ -595,7 +595,7 @@ describe('the whole save body, key by key and in order', () => {
       ],
     ],
   ] as const)('an empty form of type %i: its map, its joins, the case fields; nothing chosen is sent as ""', (type, keys, joins) => {
-    const body = buildSaveBody(buildCategoryParams(type), { ...draft, caseType: type, caseId: 0 }, 0);
+    const body = buildSaveBody(buildCategoryParams(type), { ...fields, caseType: type, caseId: 0 }, 0);
     expect(Object.keys(body)).toEqual([...keys, ...joins, ...CASE_KEYS]);
     for (const [key, v] of Object.entries(body)) {
       if (key.endsWith('Flag')) expect(v, key).toBe(false);
@@ -612,7 +612,7 @@ describe('the whole save body, key by key and in order', () => {
     };
     const [typeRow, functionRow] = [singleRow('landscapeType'), singleRow('landscapeAllFunction')];
     const params = { ...buildCategoryParams(3), ...singlePatch(typeRow, '整体空间', 1), ...singlePatch(functionRow, '城市公园', 1) };
-    const body = buildSaveBody(params, { ...draft, caseType: 3 }, 1);
+    const body = buildSaveBody(params, { ...fields, caseType: 3 }, 1);
     expect(Object.keys(body)).toEqual([
       ...LANDSCAPE_KEYS,
       'landscapeTypeDelFlag',

@@ -1,4 +1,5 @@
 import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
+import { isCaseType, type CaseType } from '@/util/records/caseType';
 import { asInt, isRecord } from '@/util/read';
 import { charCount } from '@/util/textLimit';
 import { FORM_ROWS, RECORD_ID_KEYS, type FormRow, type RowOf } from './formRows';
@@ -8,15 +9,6 @@ import { FORM_ROWS, RECORD_ID_KEYS, type FormRow, type RowOf } from './formRows'
 
 export type ParamValue = string | number | boolean | string[];
 export type CategoryParams = Readonly<Record<string, ParamValue>>;
-/** The saved case the form opens on: the detail page's record. */
-export type CaseRecord = CaseDetailRecord;
-
-export const CASE_TYPES = [1, 2, 3] as const;
-export type CaseType = (typeof CASE_TYPES)[number];
-
-export function isCaseType(x: number): x is CaseType {
-  return x === 1 || x === 2 || x === 3;
-}
 
 /** Absent or null is the empty text; anything else its usual text form (12.5 gives "12.5"). */
 export function nullToString(x: unknown): string {
@@ -40,22 +32,22 @@ export function joinNames(texts: readonly string[]): string {
     .replace(/、$/, '');
 }
 
-const value = (r: CaseRecord, key: string): number => asInt(r[key]) ?? 0;
-const text = (r: CaseRecord, key: string): string => nullToString(r[key]);
+const value = (r: CaseDetailRecord, key: string): number => asInt(r[key]) ?? 0;
+const text = (r: CaseDetailRecord, key: string): string => nullToString(r[key]);
 // A server that writes 0 or "" for "nothing chosen" means the same as one that leaves the key out:
 // counting those as present would open the form on a parent without a child and show clear icons
 // on empty rows.
-const present = (r: CaseRecord, key: string): boolean => {
+const present = (r: CaseDetailRecord, key: string): boolean => {
   const v = r[key];
   return v !== undefined && v !== null && v !== '' && v !== 0;
 };
-const kept = (r: CaseRecord, key: string): ParamValue => {
+const kept = (r: CaseDetailRecord, key: string): ParamValue => {
   const v = r[key];
   return typeof v === 'string' || typeof v === 'number' ? v : '';
 };
 
 /** Parent code, child value and "parent—child" name of a two-level choice, from the first kind present. */
-function derived(r: CaseRecord, kinds: RowOf<'cascade'>['kinds']): [number, number, string] {
+function derived(r: CaseDetailRecord, kinds: RowOf<'cascade'>['kinds']): [number, number, string] {
   for (const [key, code] of kinds) {
     if (present(r, key)) return [code, value(r, key), text(r, `${key}Text`)];
   }
@@ -65,7 +57,7 @@ function derived(r: CaseRecord, kinds: RowOf<'cascade'>['kinds']): [number, numb
 type Entry = [string, ParamValue];
 
 /** The keys a row holds in the map, in order, with what a loaded record (or an empty one) gives them. */
-function rowEntries(row: FormRow, r: CaseRecord): Entry[] {
+function rowEntries(row: FormRow, r: CaseDetailRecord): Entry[] {
   switch (row.kind) {
     case 'region':
       return [
@@ -123,7 +115,7 @@ function rowEntries(row: FormRow, r: CaseRecord): Entry[] {
 
 /** The map of a case type from a loaded record; an empty record gives the map of an empty form. */
 export function buildCategoryParams(caseType: CaseType, record: unknown = {}): CategoryParams {
-  const r: CaseRecord = isRecord(record) ? record : {};
+  const r: CaseDetailRecord = isRecord(record) ? record : {};
   const entries: Entry[] = RECORD_ID_KEYS[caseType].map((k) => [k, kept(r, k)]);
   const moved: Array<[string, Entry[]]> = [];
   for (const row of FORM_ROWS[caseType]) {
@@ -143,7 +135,8 @@ export const SAVE_PATHS: Record<CaseType, string> = {
   3: 'velmora/case/saveOrUpdateLandscape',
 };
 
-export type CaseDraft = {
+/** The case's own fields of the save body, beside its map. */
+export type CaseFields = {
   caseType: CaseType;
   caseName: string;
   /** The route's id; 0 for a new case. */
@@ -156,17 +149,17 @@ export type CaseDraft = {
 const listOf = (x: ParamValue | undefined): string[] => (Array.isArray(x) ? x : []);
 
 /** The save body: the whole map, its joins, the case fields, 0 sent as "", then the status. */
-export function buildSaveBody(params: CategoryParams, draft: CaseDraft, submitStatus: 0 | 1): Record<string, unknown> {
+export function buildSaveBody(params: CategoryParams, fields: CaseFields, submitStatus: 0 | 1): Record<string, unknown> {
   const body: Record<string, unknown> = { ...params };
-  for (const row of FORM_ROWS[draft.caseType]) {
+  for (const row of FORM_ROWS[fields.caseType]) {
     if (row.kind === 'attached') body[row.key] = listOf(params[`${row.key}List`]).join(',');
     if (row.kind === 'composition') for (const g of row.groups) body[g] = listOf(params[`${g}List`]).join(',');
   }
-  body.caseType = draft.caseType;
-  body.caseName = draft.caseName;
-  body.caseId = draft.caseId;
-  body.fileIdComma = draft.fileIds.join(',');
-  body.instructions = draft.instructions;
+  body.caseType = fields.caseType;
+  body.caseName = fields.caseName;
+  body.caseId = fields.caseId;
+  body.fileIdComma = fields.fileIds.join(',');
+  body.instructions = fields.instructions;
   for (const [k, v] of Object.entries(body)) if (v === 0) body[k] = '';
   body.submitStatus = submitStatus;
   return body;

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildCategoryParams,
-  buildSaveBody,
-  CASE_TYPES,
-  checkCase,
-  type CaseType,
-  type CategoryParams,
-  type ParamValue,
-} from './categoryParams';
+import { CASE_TYPES, type CaseType } from '@/util/records/caseType';
+import { buildCategoryParams, buildSaveBody, checkCase, type CategoryParams, type ParamValue } from './categoryParams';
 import { FORM_ROWS, RECORD_ID_KEYS, type FormRow } from './formRows';
 import * as write from './formWrites';
 

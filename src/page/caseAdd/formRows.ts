@@ -1,4 +1,4 @@
-import type { CaseType } from './categoryParams';
+import type { CaseType } from '@/util/records/caseType';
 
 // The three case forms, each field written once: CaseForm draws and runs these rows, and the map
 // of a type (its keys, their order, what a loaded case fills in), the save body's joins and the

@@ -1,7 +1,8 @@
 import { useCallback, useMemo } from 'react';
 import type { QueryMap } from '@/util/server/queryString';
+import type { CaseType } from '@/util/records/caseType';
 import { CaseGrid, useCaseList } from '@/widget/CaseGrid/CaseGrid';
-import { loadCategoryPage, type CaseType } from './api';
+import { loadCategoryPage } from './api';
 import './CaseListPage.css';
 
 export type CaseListPageProps = {

@@ -4,10 +4,9 @@ import { logLine } from '@/util/log_util';
 import type { QueryMap } from '@/util/server/queryString';
 import { asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 import { readCaseSummary, type CaseSummary } from '@/util/records/caseSummary';
+import type { CaseType } from '@/util/records/caseType';
 
 export const PAGE_SIZE = 10;
-
-export type CaseType = 1 | 2 | 3;
 
 const CATEGORY_PATHS: Record<CaseType, string> = {
   1: '/velmora/caseArchitecture/getArchitectureListByPage',

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import { Constants } from '@/util/nav/constant_util';
+import { navigatorState } from '@/util/nav/constant_util';
 import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
 
 type PageScope = { entryId: number | null };
@@ -22,7 +22,7 @@ export type PageRoute = {
 export function usePageRoute(): PageRoute {
   const { entryId } = useContext(PageScopeContext);
   return useMemo<PageRoute>(() => {
-    const nav = () => Constants.navigatorKey.currentState;
+    const nav = navigatorState;
     return {
       entryId,
       pop: (result?: unknown) => {
@@ -45,7 +45,7 @@ export function usePageBackGuard(guard: () => boolean): void {
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => {
-    const nav = Constants.navigatorKey.currentState;
+    const nav = navigatorState();
     nav?.setBackGuard(entryId, () => latest.current());
     return () => nav?.setBackGuard(entryId, null);
   }, [entryId]);

@@ -1,7 +1,8 @@
 import type { NavigatorState } from './NavigatorState';
 
-// The global navigator key: code without a screen of its own (request helpers, start-up loads,
-// late continuations) reaches the navigator through it.
+// The global navigator key: the navigator installs itself here. Code reads it through
+// `navigatorState()`: a page's own route (its pop, push and back guard), the login gate, and code
+// without a screen of its own.
 export const Constants = {
   navigatorKey: { currentState: null as NavigatorState | null },
 };

@@ -1,5 +1,5 @@
 import { AccountProvide } from '@/provider/account';
-import { Constants } from './constant_util';
+import { navigatorState } from './constant_util';
 
 /**
  * The one gate in front of everything that needs a signed-in user. Call it at the tap:
@@ -14,7 +14,7 @@ import { Constants } from './constant_util';
  */
 export async function loginGate(): Promise<boolean> {
   if (AccountProvide.currentProvider.token) return true;
-  const navigator = Constants.navigatorKey.currentState;
+  const navigator = navigatorState();
   if (navigator) await navigator.push('loginPage');
   return false;
 }

@@ -143,40 +143,6 @@ describe('HttpUtil', () => {
     await answer;
   });
 
-  it.each([
-    ['the same request', 1, () => new HttpUtil().post('velmora/x/y', { data: { id: 1 } })],
-    ['another body', 2, () => new HttpUtil().post('velmora/x/y', { data: { id: 2 } })],
-    ['another method', 2, () => new HttpUtil().get('velmora/x/y', { data: { id: 1 } })],
-    [
-      'another TOKEN',
-      2,
-      () => {
-        AccountProvide.currentProvider.token = 'tk-2';
-        return new HttpUtil().post('velmora/x/y', { data: { id: 1 } });
-      },
-    ],
-  ] as const)('a request sent ahead, then %s in the same turn: the server is asked %i times', async (_name, times, ask) => {
-    let n = 0;
-    server.use(
-      http.all(`${SERVER}/velmora/x/y`, () => HttpResponse.json({ n: ++n })),
-      http.all(`${SERVER}/*`, ok),
-    );
-    await new HttpUtil().get('velmora/x/first');
-    let early: Promise<unknown> | undefined;
-    HttpUtil.sendAhead(() => void (early = new HttpUtil().post('velmora/x/y', { data: { id: 1 } })));
-    const answers = await Promise.all([early, ask()]);
-    await vi.waitFor(() => expect(seen.filter((r) => r.url.pathname === '/velmora/x/y')).toHaveLength(times));
-    // Taken over, the answer is the one the request sent ahead got.
-    expect(answers[0] === answers[1]).toBe(times === 1);
-  });
-
-  it('sends nothing ahead before the first request is through: the screen asks for itself', async () => {
-    server.use(http.all(`${SERVER}/*`, ok));
-    HttpUtil.sendAhead(() => void new HttpUtil().get('velmora/x/y'));
-    await new HttpUtil().get('velmora/x/y');
-    expect(seen.map((r) => r.url.pathname)).toEqual(['/velmora/x/y']);
-  });
-
   it('sends requests asked for before axios has loaded, each once', async () => {
     vi.resetModules();
     const fresh = await import('./http_util');

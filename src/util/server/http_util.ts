@@ -2,10 +2,11 @@ import { AccountProvide } from '@/provider/account';
 import { toQueryString, type QueryMap } from './queryString';
 import { serverOrigin } from './serverOrigin';
 import type { Sender } from './httpSend';
+import { comparingAhead, holdAhead, keepAhead, takeAhead } from './sentAhead';
 import { describe, reportFailure, TransportError, type Method } from './transport';
 
 // The origin rule lives in serverOrigin.ts, shared with the boot script; its users import it from here.
-export { serverOrigin, SERVER_PORT } from './serverOrigin';
+export { serverOrigin } from './serverOrigin';
 export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, TRANSPORT_ERROR_TEXTS, TransportError } from './transport';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
@@ -50,9 +51,6 @@ let restored: Promise<void> | null = null;
 // Requests still waiting for either: a new one waits behind them, so requests leave in the order
 // they were asked.
 let waiting = 0;
-// Requests sent ahead (HttpUtil.sendAhead) by what they ask, each for the first identical request.
-let ahead = new Map<string, Promise<unknown>>();
-let recording: typeof ahead | null = null;
 
 function loadSender(): Promise<Sender> {
   // Side by side, so axios costs no extra round trip.
@@ -80,19 +78,11 @@ export class HttpUtil {
    * Sends the requests `send` makes now, for a screen about to draw that will make them again: the
    * first identical request (method, address, TOKEN, body) takes the answer, or the failure,
    * instead of going out again. Only until this task ends: the screen a tap opens draws and asks
-   * within it, and anything asked later reaches the server. Before the first request is through,
-   * nothing is sent and the screen asks for itself.
+   * within it, and anything asked later reaches the server (sentAhead.ts holds them, and says what
+   * this rests on). Before the first request is through, nothing is sent and the screen asks for itself.
    */
   static sendAhead(send: () => void): void {
-    if (!ready()) return;
-    // What an earlier call left is dropped: only these can be taken.
-    const batch = (ahead = recording = new Map());
-    try {
-      send();
-    } finally {
-      recording = null;
-    }
-    setTimeout(() => batch.clear(), 0);
+    if (ready()) holdAhead(send);
   }
 
   get(path: string, { data }: { data?: QueryMap } = {}): Promise<unknown> {
@@ -121,16 +111,11 @@ export class HttpUtil {
     const url = addressOf(path, query);
     const headers = this.headersFor(path, body);
     // Compared only while requests are sent or held ahead; a multipart body never is.
-    const key =
-      (recording || ahead.size) && !(body instanceof FormData) ? [method, url, headers.TOKEN, JSON.stringify(body)].join(' ') : '';
-    // Two alike in one batch both go out, as they would have.
-    const held = recording ? undefined : ahead.get(key);
-    if (held) {
-      ahead.delete(key);
-      return held;
-    }
+    const key = comparingAhead() && !(body instanceof FormData) ? [method, url, headers.TOKEN, JSON.stringify(body)].join(' ') : '';
+    const held = key ? takeAhead(key) : undefined;
+    if (held) return held;
     const answer = kit.send(method, url, headers, body);
-    if (key) recording?.set(key, answer);
+    if (key) keepAhead(key, answer);
     return answer;
   }
 

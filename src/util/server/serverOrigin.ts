@@ -2,11 +2,6 @@
 // Where the server is. The app and the boot script in index.html both ask this module, so
 // the two can never disagree about the address of the home list's first request.
 
-export const SERVER_PORT = 8400;
-
-/** The VITE_SERVER_ORIGIN value of a build that asks the origin serving it (no CORS at all). */
-export const SAME_ORIGIN = 'same-origin';
-
 export type PageLocation = { protocol: string; hostname: string; origin: string };
 
 /**

@@ -1,34 +1,12 @@
 // Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type HTMLAttributes,
-  type ReactNode,
-  type RefObject,
-} from 'react';
-import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { linesToDraw } from './linesToDraw';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLinePacing } from './useLinePacing';
 
 // Lines drawn beyond each edge of the frame, so a fling rarely shows a blank. Two home rows are
 // most of a screen, a quarter second of a fast fling; every line more is drawn at once when a page
 // lands at the end, and laid out and painted in every frame.
 const OVERSCAN_LINES = 2;
-// A list of a few pages is drawn whole (it costs little, and find-in-page still sees it); the
-// window starts beyond that. Every line is measured either way, so the switch moves nothing.
-const DRAW_ALL_UP_TO_ROWS = 40;
-// New lines beyond the frame drawn at once (a page appended, a jump, the window moving on), after
-// those the frame needs now. A frame that lays out and paints a new line never also makes the next
-// one: new lines beyond the frame wait for the frame after it, so at most every other frame pays
-// for one.
-const NEW_LINES_AT_ONCE = 1;
-// Lines the window no longer asks for that leave at once, the farthest first: a list that grows
-// past DRAW_ALL_UP_TO_ROWS lets most of its lines go, and they go over a few frames.
-const LINES_LEAVING_AT_ONCE = 3;
 
 export type RowKey = string | number;
 
@@ -63,6 +41,12 @@ const RowSlot = memo(
 );
 
 type LineSpan = { index: number; before?: number; after?: number };
+
+const spanText = ({ index, before, after }: LineSpan) => `${index}:${before ?? ''}:${after ?? ''}`;
+const readSpan = (text: string): LineSpan => {
+  const [index, before, after] = text.split(':');
+  return { index: Number(index), before: before ? Number(before) : undefined, after: after ? Number(after) : undefined };
+};
 
 type PagedRowsProps<T> = RowRenderProps<T> & { rows: T[]; scroller: RefObject<HTMLDivElement> };
 
@@ -122,57 +106,14 @@ function PagedRowsBody<T>({
     [lineCount, getItemKey],
   );
 
-  const pinned = new Set<number>();
-  if (keepRowMounted) {
-    rows.forEach((row, i) => {
-      if (keepRowMounted(row)) pinned.add(Math.floor(i / columns));
-    });
-  }
-  const pinnedText = [...pinned].join(',');
-  // Keys of the lines in the DOM after the last commit, whether the window held some back, and
-  // the frames awaited since a new line came in (while they run, none comes beyond the frame).
-  const drawnKeys = useRef(new Set<RowKey>());
-  const held = useRef(false);
-  const settling = useRef<number | null>(null);
-  const drewWindow = useRef(false);
-  const [fillTick, setFillTick] = useState(0);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      const always = new Set(
-        pinnedText
-          ? pinnedText
-              .split(',')
-              .map(Number)
-              .filter((i) => i < range.count)
-          : [],
-      );
-      const wanted =
-        range.count * columns <= DRAW_ALL_UP_TO_ROWS
-          ? Array.from({ length: range.count }, (_, i) => i)
-          : [...new Set([...defaultRangeExtractor(range), ...always])].sort((a, b) => a - b);
-      const next = linesToDraw({
-        wanted,
-        visible: [range.startIndex, range.endIndex],
-        always,
-        drawn: new Set([...drawnKeys.current].flatMap((key) => lineOfKey.get(key) ?? [])),
-        budget: settling.current === null ? NEW_LINES_AT_ONCE : 0,
-        // Lines drawn before the frame had a size (every line) all go at once.
-        dropBudget: drewWindow.current ? LINES_LEAVING_AT_ONCE : Infinity,
-      });
-      held.current = next.held;
-      return next.lines;
-    },
-    // fillTick: each tick asks the window again, for the lines it held back.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [pinnedText, columns, lineOfKey, fillTick],
-  );
+  const pacing = useLinePacing({ rows, columns, keepRowMounted, lineOfKey });
 
   const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
     count: lineCount,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey,
-    rangeExtractor,
+    rangeExtractor: pacing.rangeExtractor,
     overscan: OVERSCAN_LINES,
     scrollMargin: frame.margin,
     gap: frame.gap,
@@ -205,22 +146,25 @@ function PagedRowsBody<T>({
   const windowed = (virtualizer.scrollRect?.height ?? 0) > 0;
 
   // Each line drawn, with the space standing before and after it for the lines out of view.
-  let spans: LineSpan[];
+  let laidOut: LineSpan[];
   if (!windowed) {
-    spans = Array.from({ length: lineCount }, (_, index) => ({ index }));
+    laidOut = Array.from({ length: lineCount }, (_, index) => ({ index }));
   } else {
     const items = virtualizer.getVirtualItems();
     const end = virtualizer.getTotalSize() + frame.margin;
     // Sums of fractional heights leave crumbs such as 1e-14: those are no space.
     const space = (px: number) => (px > 0.01 ? px : undefined);
-    spans = items.map((item, k) => ({
+    laidOut = items.map((item, k) => ({
       index: item.index,
       before: space(k === 0 ? item.start - frame.margin : item.start - items[k - 1].end - frame.gap),
       after: space(k === items.length - 1 ? end - item.end : 0),
     }));
   }
+  // Spans come anew at each render; written out, equal ones are one value, so the lines below are
+  // made again only when one of them changes.
+  const spansText = laidOut.map(spanText).join(' ');
+  const spans = useMemo(() => (spansText ? spansText.split(' ').map(readSpan) : []), [spansText]);
   const keys = spans.map((span) => getItemKey(span.index));
-  const spanText = spans.map((span) => `${span.index}:${span.before ?? ''}:${span.after ?? ''}`).join(' ');
 
   // A scroll asks for a render at each change of the range or of its own state; the lines are
   // made again only when what they show changes, so most of those renders touch no line.
@@ -251,35 +195,10 @@ function PagedRowsBody<T>({
           </div>
         );
       }),
-    // spanText stands for spans.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [spanText, rows, columns, extraData, renderRow, measureRef, getItemKey, keyOf],
+    [spans, rows, columns, extraData, renderRow, measureRef, getItemKey, keyOf],
   );
 
-  // Lines held back come one at a time, each in the frame after the last new line was painted,
-  // until the window has them all.
-  useLayoutEffect(() => {
-    const added = keys.some((key) => !drawnKeys.current.has(key));
-    drawnKeys.current = new Set(keys);
-    drewWindow.current = windowed;
-    if (!windowed || (!added && (!held.current || settling.current !== null))) return;
-    if (settling.current !== null) cancelAnimationFrame(settling.current);
-    const awaitFrames = (left: number) => {
-      settling.current = requestAnimationFrame(() => {
-        if (left > 1) return awaitFrames(left - 1);
-        settling.current = null;
-        if (held.current) setFillTick((n) => n + 1);
-      });
-    };
-    // A line just drawn is laid out and painted in the next frame; the one after is free again.
-    awaitFrames(added ? 2 : 1);
-  });
-  useEffect(
-    () => () => {
-      if (settling.current !== null) cancelAnimationFrame(settling.current);
-    },
-    [],
-  );
+  useLayoutEffect(() => pacing.drawn(keys, windowed));
 
   const className = ['paged-list__rows', `paged-list__rows--${columns}`, rowsProps?.className].filter(Boolean).join(' ');
   return (

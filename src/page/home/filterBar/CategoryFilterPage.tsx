@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import type { QueryMap } from '@/util/server/queryString';
-import type { CaseType } from '@/page/home/api';
+import type { CaseType } from '@/util/records/caseType';
 import { CaseListPage } from '@/page/home/CaseListPage';
 import { FilterBar } from './FilterBar';
 import type { FilterColumn } from './columns';
