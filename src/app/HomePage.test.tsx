@@ -199,7 +199,10 @@ describe('the home tab', () => {
     renderScreen(<HomePage />);
     await screen.findByRole('link', { name: '苏州博物馆' });
     await user.click(screen.getByRole('tab', { name: '建筑' }));
-    await screen.findByText('暂无相关案例');
+    // An empty category shows no text of its own once its answer is in.
+    await waitFor(() => expect(seen.some((r) => r.url.pathname === '/velmora/caseArchitecture/getArchitectureListByPage')).toBe(true));
+    await waitFor(() => expect(screen.queryByRole('status', { name: '加载中' })).toBeNull());
+    expect(screen.queryByText(/暂无/)).toBeNull();
     const topTab = screen.getAllByRole('tab', { name: '首页' }).find((t) => !t.closest('nav'))!;
     expect(screen.queryByRole('link', { name: '苏州博物馆' })).toBeNull();
     await user.click(topTab);

@@ -98,79 +98,197 @@ function pullDown() {
   fireEvent.touchEnd(row, { touches: [], targetTouches: [], changedTouches: at(500) });
 }
 
-type Mode = 'spinner in place of the emptied rows' | 'rows kept until page 1 comes' | 'no pull-down';
+/** What a pull-down does to the rows until page 1 comes. */
+type PullMode =
+  'spinner in place of the emptied rows' | 'rows emptied, nothing in their place' | 'rows kept until page 1 comes' | 'no pull-down';
+type Shape = {
+  /** What stands in for the rows while the opening's page 1 is on its way. */
+  opening: 'spinner' | 'nothing';
+  pull: PullMode;
+  /** Whether the pull head and the footer spin until the answer, or stop once the request is sent. */
+  spinnersEnd: 'on the answer' | 'at once';
+};
+
+// Every paged list, with what its screen shows while a page is on its way.
+const LISTS: Array<[string, () => JSX.Element, string, Shape]> = [
+  [
+    'the recommended list',
+    () => <IndexPage />,
+    '/velmora/case/getSearchPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the category grid',
+    () => <CaseListPage param={{}} type={1} />,
+    '/velmora/caseArchitecture/getArchitectureListByPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'a ranking',
+    () => <MyScrollbar index={0} />,
+    '/velmora/case/list',
+    { opening: 'nothing', pull: 'rows kept until page 1 comes', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the folder chooser',
+    () => <ChooseFavorite caseId={12} close={() => undefined} onCollected={() => undefined} />,
+    '/velmora/favorite/getList',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the comment list',
+    () => <CaseCommentListPage arguments={12} />,
+    '/velmora/comment/getRootCommentPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the reply thread',
+    () => <CaseCommentListSubPage arguments={{ caseId: 12, commentId: 1 }} />,
+    '/velmora/comment/getChildCommentByCommentId',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'my cases',
+    () => <MyCaseListPage />,
+    '/velmora/case/myCaseListByPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the notices',
+    () => <MessagePage />,
+    '/velmora/notice/getNoticePage',
+    { opening: 'nothing', pull: 'rows emptied, nothing in their place', spinnersEnd: 'at once' },
+  ],
+  [
+    'the likes received',
+    () => <LikePage />,
+    '/velmora/caseLike/getListByPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the comments received',
+    () => <CommentPage />,
+    '/velmora/comment/getCommentListByPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the feedback',
+    () => <ProposePage />,
+    '/velmora/opinion/getListByPage',
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'at once' },
+  ],
+  [
+    'the folder contents',
+    () => <CollectionPage arguments={3} />,
+    '/velmora/favorite/getCasePageByFavoriteId',
+    { opening: 'nothing', pull: 'rows kept until page 1 comes', spinnersEnd: 'at once' },
+  ],
+  [
+    'the footprints',
+    () => <HistoryPage />,
+    '/velmora/footmark/getFootmarkCaseListByPage',
+    { opening: 'nothing', pull: 'rows kept until page 1 comes', spinnersEnd: 'at once' },
+  ],
+  [
+    'the folders',
+    () => <FavoritePage />,
+    '/velmora/favorite/getList',
+    { opening: 'nothing', pull: 'no pull-down', spinnersEnd: 'on the answer' },
+  ],
+  [
+    'the points',
+    () => <IntegralPage />,
+    '/velmora/accountPoint/getPointList',
+    { opening: 'nothing', pull: 'no pull-down', spinnersEnd: 'on the answer' },
+  ],
+];
+
+function show(name: string, ui: () => JSX.Element) {
+  renderScreen(ui());
+  if (name === 'the notices') act(() => screen.getByRole('tab', { name: /^通知/ }).click());
+}
+
+/** Holds every list answer until the returned release is called. */
+function holdAnswers(): () => void {
+  let release!: () => void;
+  hold = new Promise<void>((r) => (release = r));
+  return release;
+}
+
+const head = () => document.querySelector<HTMLElement>('.pull-to-refresh__head');
+
+describe('while page 1 of the opening is on its way, list by list', () => {
+  it.each(LISTS.map(([name, ui, path, shape]) => [name, shape.opening, ui, path] as const))(
+    '%s shows %s in place of the rows',
+    async (name, opening, ui, path) => {
+      const release = holdAnswers();
+      show(name, ui);
+      await waitFor(() => expect(pagesAsked(path)).toEqual([1]));
+      expect(spinner() !== null).toBe(opening === 'spinner');
+      expect(frame().querySelector('.paged-list__footer')).toBeNull();
+      release();
+      await waitFor(() => expect(lines()).toBe(10));
+      expect(spinner()).toBeNull();
+    },
+  );
+});
 
 describe('a pull-down after a pull-up, list by list', () => {
-  it.each<[string, Mode, () => JSX.Element, string]>([
-    ['the recommended list', 'spinner in place of the emptied rows', () => <IndexPage />, '/velmora/case/getSearchPage'],
-    [
-      'the category grid',
-      'spinner in place of the emptied rows',
-      () => <CaseListPage param={{}} type={1} />,
-      '/velmora/caseArchitecture/getArchitectureListByPage',
-    ],
-    ['a ranking', 'rows kept until page 1 comes', () => <MyScrollbar index={0} />, '/velmora/case/list'],
-    [
-      'the folder chooser',
-      'spinner in place of the emptied rows',
-      () => <ChooseFavorite caseId={12} close={() => undefined} onCollected={() => undefined} />,
-      '/velmora/favorite/getList',
-    ],
-    [
-      'the comment list',
-      'spinner in place of the emptied rows',
-      () => <CaseCommentListPage arguments={12} />,
-      '/velmora/comment/getRootCommentPage',
-    ],
-    [
-      'the reply thread',
-      'spinner in place of the emptied rows',
-      () => <CaseCommentListSubPage arguments={{ caseId: 12, commentId: 1 }} />,
-      '/velmora/comment/getChildCommentByCommentId',
-    ],
-    ['my cases', 'spinner in place of the emptied rows', () => <MyCaseListPage />, '/velmora/case/myCaseListByPage'],
-    ['the notices', 'spinner in place of the emptied rows', () => <MessagePage />, '/velmora/notice/getNoticePage'],
-    ['the likes received', 'spinner in place of the emptied rows', () => <LikePage />, '/velmora/caseLike/getListByPage'],
-    ['the comments received', 'spinner in place of the emptied rows', () => <CommentPage />, '/velmora/comment/getCommentListByPage'],
-    ['the feedback', 'spinner in place of the emptied rows', () => <ProposePage />, '/velmora/opinion/getListByPage'],
-    [
-      'the folder contents',
-      'rows kept until page 1 comes',
-      () => <CollectionPage arguments={3} />,
-      '/velmora/favorite/getCasePageByFavoriteId',
-    ],
-    ['the footprints', 'rows kept until page 1 comes', () => <HistoryPage />, '/velmora/footmark/getFootmarkCaseListByPage'],
-    ['the folders', 'no pull-down', () => <FavoritePage />, '/velmora/favorite/getList'],
-    ['the points', 'no pull-down', () => <IntegralPage />, '/velmora/accountPoint/getPointList'],
-  ])('%s: %s', async (name, mode, ui, path) => {
-    renderScreen(ui());
-    if (name === 'the notices') act(() => screen.getByRole('tab', { name: /^通知/ }).click());
-    await waitFor(() => expect(lines()).toBe(10));
-    // The delayed lists ask for page 2 a moment after the tap.
-    act(() => screen.getByRole('button', { name: '上拉加载更多' }).click());
-    await waitFor(() => expect(lines()).toBe(20));
-    let release!: () => void;
-    hold = new Promise<void>((r) => (release = r));
-    act(() => pullDown());
+  it.each(LISTS.map(([name, ui, path, shape]) => [name, shape.pull, ui, path, shape.spinnersEnd] as const))(
+    '%s: %s',
+    async (name, mode, ui, path, spinnersEnd) => {
+      show(name, ui);
+      await waitFor(() => expect(lines()).toBe(10));
+      // The delayed lists ask for page 2 a moment after the tap.
+      act(() => screen.getByRole('button', { name: '上拉加载更多' }).click());
+      await waitFor(() => expect(lines()).toBe(20));
+      const release = holdAnswers();
+      act(() => pullDown());
 
-    if (mode === 'no pull-down') {
-      expect(frame().querySelector('.pull-to-refresh')).toBeNull();
-      expect(lines()).toBe(20);
-      expect(pagesAsked(path)).toEqual([1, 2]);
-      return;
-    }
-    await waitFor(() => expect(pagesAsked(path)).toEqual([1, 2, 1]));
-    if (mode === 'spinner in place of the emptied rows') {
-      expect(lines()).toBe(0);
-      expect(spinner()).not.toBeNull();
-    } else {
-      expect(lines()).toBe(20);
+      if (mode === 'no pull-down') {
+        expect(frame().querySelector('.pull-to-refresh')).toBeNull();
+        expect(lines()).toBe(20);
+        expect(pagesAsked(path)).toEqual([1, 2]);
+        return;
+      }
+      await waitFor(() => expect(pagesAsked(path)).toEqual([1, 2, 1]));
+      expect(lines()).toBe(mode === 'rows kept until page 1 comes' ? 20 : 0);
+      expect(spinner() !== null).toBe(mode === 'spinner in place of the emptied rows');
+      // The head stays open on "加载中..." only while it waits for the answer.
+      expect(head()!.style.height === '0px').toBe(spinnersEnd === 'at once');
+      release();
+      await waitFor(() => expect(lines()).toBe(10));
       expect(spinner()).toBeNull();
-    }
-    release();
-    await waitFor(() => expect(lines()).toBe(10));
-    expect(spinner()).toBeNull();
-    expect(pagesAsked(path)).toEqual([1, 2, 1]);
+      expect(pagesAsked(path)).toEqual([1, 2, 1]);
+    },
+  );
+});
+
+describe('while a further page is on its way, list by list', () => {
+  it.each(LISTS.map(([name, ui, path, shape]) => [name, shape.spinnersEnd, ui, path] as const))(
+    '%s: the footer spins %s',
+    async (name, spinnersEnd, ui, path) => {
+      show(name, ui);
+      await waitFor(() => expect(lines()).toBe(10));
+      const release = holdAnswers();
+      act(() => screen.getByRole('button', { name: '上拉加载更多' }).click());
+      await waitFor(() => expect(pagesAsked(path)).toEqual([1, 2]));
+      expect(footer()).toBe(spinnersEnd === 'at once' ? 'more' : 'busy');
+      release();
+      await waitFor(() => expect(lines()).toBe(20));
+    },
+  );
+});
+
+describe('an empty list, list by list', () => {
+  it.each(LISTS.map(([name, ui, path]) => [name, ui, path] as const))('%s shows no text of its own', async (name, ui, path) => {
+    all = 0;
+    show(name, ui);
+    await waitFor(() => expect(pagesAsked(path)).toEqual([1]));
+    await waitFor(() => expect(spinner()).toBeNull());
+    await waitFor(() => expect(frame().querySelector('.paged-list__sentinel')).not.toBeNull());
+    expect(frame().querySelector('.paged-list__center')).toBeNull();
+    expect(frame().textContent).not.toMatch(/暂无/);
   });
 });
 

@@ -45,7 +45,13 @@ async function expectGridShows(page, answer) {
   await page.waitForFunction(
     (want) => {
       const shown = [...document.querySelectorAll('.case-grid .search-list__name')].map((el) => el.textContent);
-      if (want.length === 0) return shown.length === 0 && document.body.textContent.includes('暂无相关案例');
+      // An empty grid shows no text of its own, once drawn: only the footer that offers a further page.
+      if (want.length === 0) {
+        const grids = [...document.querySelectorAll('#root .paged-list')].filter((el) => el.getClientRects().length > 0);
+        const drawn = (el) =>
+          !el.querySelector('[role="status"]') && el.querySelector('.paged-list__footer') && !el.textContent.includes('暂无');
+        return shown.length === 0 && grids.length > 0 && grids.every(drawn);
+      }
       return JSON.stringify(shown) === JSON.stringify(want);
     },
     names,
@@ -157,7 +163,11 @@ describe('category pages', () => {
     await panel(page).getByRole('textbox', { name: '最小值' }).fill('300');
     await panel(page).getByRole('textbox', { name: '最大值' }).fill('200');
     await panel(page).getByRole('button', { name: '确定' }).click();
-    await page.getByText('自定义数据不正确').waitFor();
+    const toast = page.locator('.adm-toast-main', { hasText: '自定义数据不正确' });
+    await toast.waitFor();
+    // At the bottom of the screen, not in its middle.
+    const { y, height } = await toast.boundingBox();
+    assert.ok(y + height / 2 > 0.7 * page.viewportSize().height, `the toast stands at the bottom (its middle at ${y + height / 2})`);
     await shot(page, 'f-bridge-length-error');
     assert.equal((await titles(page))[1], '1000米以上');
     assert.deepEqual(errors, []);

@@ -1,5 +1,6 @@
 // What the screens draw at phone size, where the DOM alone says nothing: a toast above the dialog or
-// sheet that is open, case counts never cut, the mine menu's hairlines on the device's pixels,
+// sheet that is open, case counts never cut and on one line, the hairlines of the mine menu, the
+// discussion and the action sheets on the device's pixels, the select boxes seen over any cover,
 // typed text in the app's font, and sizes in design units.
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -55,6 +56,27 @@ async function assertToastOnTop(page, text) {
 /** The design unit in CSS px: the app column is 750 units wide. */
 const unitOf = (page) => page.evaluate(() => document.querySelector('.app-column').clientWidth / 750);
 
+/**
+ * Asserts that the hairline `line` shows: in the device pixels of a strip 40 CSS px wide across it,
+ * one CSS px above and below, some row must be darker than `ground` (the grey of what is around it)
+ * by at least 6.
+ */
+async function assertLineShows(page, line, ground, what) {
+  await line.scrollIntoViewIfNeeded();
+  const box = await line.boundingBox();
+  const shot = await page.screenshot({ clip: { x: box.x + 40, y: box.y - 1, width: 40, height: 2 + box.height }, scale: 'device' });
+  const { data, info } = await sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const rowMeans = Array.from({ length: info.height }, (_, y) => {
+    let sum = 0;
+    for (let x = 0; x < info.width; x++) sum += data[y * info.width + x];
+    return sum / info.width;
+  });
+  assert.ok(
+    rowMeans.some((m) => m <= ground - 6),
+    `${what} shows (row greys ${rowMeans.map((m) => Math.round(m)).join(' ')})`,
+  );
+}
+
 describe('what the screens draw', () => {
   it('shows each toast above the folder dialog, the comment sheet and the folder chooser that are open', async () => {
     const { page, errors } = await signedInPage();
@@ -102,7 +124,7 @@ describe('what the screens draw', () => {
     await page.context().close();
   });
 
-  it('shows every count of the folder-contents and footprint cards whole, inside its card', async () => {
+  it('shows every count of the folder-contents and footprint cards whole, inside its card, on one line', async () => {
     const { page, errors } = await signedInPage();
     const check = async (screen) => {
       await screen.locator('.search-list').first().waitFor();
@@ -118,7 +140,11 @@ describe('what the screens draw', () => {
               inside: r.left >= box.left && r.right <= box.right,
             };
           });
-          return { counts, more: Boolean(card.querySelector('.search-list__more')) };
+          const boxes = [...card.querySelectorAll('.search-list__count')].map((count) => count.getBoundingClientRect());
+          const lineTops = boxes.map((r) => r.top);
+          const lineBottom = Math.max(...boxes.map((r) => r.bottom));
+          const more = card.querySelector('.search-list__more')?.getBoundingClientRect();
+          return { counts, lineTops, lineBottom, more: Boolean(more), moreMiddle: more ? more.top + more.height / 2 : null };
         }),
       );
       assert.ok(
@@ -131,6 +157,17 @@ describe('what the screens draw', () => {
         'a card with long counts',
       );
       for (const { counts } of cards) for (const n of counts) assert.deepEqual({ ...n, cut: false, inside: true }, n, `count ${n.text}`);
+      // One count line, beside the more icon, so the two cards of a line are of one height.
+      for (const { counts, lineTops, lineBottom, moreMiddle } of cards) {
+        const line = counts.map((n) => n.text).join(' ');
+        assert.ok(Math.max(...lineTops) - Math.min(...lineTops) < 1, `the counts ${line} stand on one line`);
+        assert.ok(moreMiddle > Math.min(...lineTops) && moreMiddle < lineBottom, `the more icon ends the line ${line}`);
+      }
+      const frames = await screen.locator('.entry-grid__card').evaluateAll((list) => list.map((el) => el.getBoundingClientRect().toJSON()));
+      for (let i = 0; i + 1 < frames.length; i += 2) {
+        assert.ok(Math.abs(frames[i].top - frames[i + 1].top) < 1, `cards ${i + 1} and ${i + 2} share a line`);
+        assert.ok(Math.abs(frames[i].height - frames[i + 1].height) < 1, `cards ${i + 1} and ${i + 2} are of one height`);
+      }
     };
     const folders = await openMenu(page, '收藏夹', 'favoritePage');
     await folders.getByRole('link').first().click();
@@ -150,23 +187,108 @@ describe('what the screens draw', () => {
     await page.evaluate(() => document.fonts.ready);
     const dividers = page.locator('.mine-menu__divider');
     assert.equal(await dividers.count(), 5);
-    for (let i = 0; i < 5; i++) {
-      const box = await dividers.nth(i).boundingBox();
-      // Two CSS px around the line, in device pixels (scale 3): some row must be the line's grey.
-      const shot = await page.screenshot({ clip: { x: box.x + 40, y: box.y - 1, width: 40, height: 2 + box.height }, scale: 'device' });
-      const { data, info } = await sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true });
-      const rowMeans = Array.from({ length: info.height }, (_, y) => {
-        let sum = 0;
-        for (let x = 0; x < info.width; x++) sum += data[y * info.width + x];
-        return sum / info.width;
-      });
-      assert.ok(
-        rowMeans.some((m) => m < 248),
-        `divider ${i + 1} shows (row greys ${rowMeans.map((m) => Math.round(m)).join(' ')})`,
-      );
-    }
+    for (let i = 0; i < 5; i++) await assertLineShows(page, dividers.nth(i), 254, `divider ${i + 1}`);
     assert.deepEqual(errors, []);
     await page.context().close();
+  });
+
+  it('draws every divider of the comment list, the reply thread and the action sheets on at least one device pixel', async () => {
+    const { page, errors } = await signedInPage();
+    await page.goto(env.url);
+    await page.locator('#root .home-row__card').first().click();
+    const detail = topScreen(page);
+    await detail.locator('.case-detail__name').waitFor();
+    await detail.getByRole('region', { name: '评论' }).getByRole('button', { name: '查看更多评论' }).click();
+    const list = routeOf(page, 'caseCommentListPage');
+    await list.getByRole('article').nth(9).waitFor();
+    await page.evaluate(() => document.fonts.ready);
+    const listLines = list.locator('.comment-divider');
+    assert.equal(await listLines.count(), 9);
+    for (let i = 0; i < 9; i++) await assertLineShows(page, listLines.nth(i), 254, `comment divider ${i + 1}`);
+
+    // The thread: every reply has its line, on the replies' light grey.
+    await list
+      .getByRole('button', { name: /^共 \d+ 条回复/ })
+      .first()
+      .click();
+    const thread = routeOf(page, 'caseCommentListSubPage');
+    await thread.getByRole('article').nth(9).waitFor();
+    const replyLines = thread.locator('.comment-sub__line');
+    assert.equal(await replyLines.count(), 9);
+    for (let i = 0; i < 9; i++) await assertLineShows(page, replyLines.nth(i), 248, `reply divider ${i + 1}`);
+
+    // The action sheets: the footprint card's, the folder card's and my case's.
+    const sheetLines = async (open, want, what) => {
+      await open();
+      const lines = page.locator('.bottom-menu__line');
+      await lines.first().waitFor();
+      assert.equal(await lines.count(), want, what);
+      for (let i = 0; i < want; i++) await assertLineShows(page, lines.nth(i), 254, `${what}: line ${i + 1}`);
+      await page.locator('.bottom-menu__cancel').click();
+      await lines.first().waitFor({ state: 'detached' });
+    };
+    const history = await openMenu(page, '足迹', 'historyPage');
+    await history.locator('.search-list').first().waitFor();
+    await sheetLines(() => history.getByRole('button', { name: '更多' }).first().click(), 1, 'footprint sheet');
+    await history.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('navigation', { name: '我的菜单' }).getByRole('button', { name: '收藏夹' }).click();
+    const folders = routeOf(page, 'favoritePage');
+    await folders.locator('.favorite-card').first().waitFor();
+    await sheetLines(() => folders.getByRole('button', { name: '更多' }).first().click(), 2, 'folder sheet');
+    await folders.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('navigation', { name: '我的菜单' }).getByRole('button', { name: '案例' }).click();
+    const mine = routeOf(page, 'myCaseListPage');
+    await sheetLines(() => mine.getByRole('button', { name: '更多操作' }).first().click(), 2, 'my case sheet');
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+
+  it('shows the select boxes of the footprints, unticked and ticked, over a light, a dark and a mid-grey cover', async () => {
+    for (const [cover, grey] of [
+      ['light', 255],
+      ['dark', 0],
+      ['mid-grey', 140],
+    ]) {
+      const { page, context, errors } = await signedInPage();
+      const picture = await sharp({ create: { width: 300, height: 200, channels: 3, background: { r: grey, g: grey, b: grey } } })
+        .png()
+        .toBuffer();
+      await context.route(/\/velmora\/image\/thumbnail\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: picture }),
+      );
+      const history = await openMenu(page, '足迹', 'historyPage');
+      await history.locator('.search-list').first().waitFor();
+      await history.getByRole('button', { name: '删除', exact: true }).click();
+      const boxes = history.getByRole('checkbox');
+      await boxes.nth(1).click();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.custom-checkbox__icon')].every((i) => i.complete && i.naturalWidth > 0),
+      );
+      const u = await unitOf(page);
+      for (const [i, state] of [
+        [0, 'unticked'],
+        [1, 'ticked'],
+      ]) {
+        const icon = boxes.nth(i).locator('img');
+        const box = await icon.boundingBox();
+        const card = await history.locator('.entry-grid__card').nth(i).boundingBox();
+        // 25 units square, 30 below the card's top and 20 in from its right.
+        for (const [got, want, what] of [
+          [box.width, 25 * u, 'width'],
+          [box.height, 25 * u, 'height'],
+          [box.y - card.y, 30 * u, 'top'],
+          [card.x + card.width - (box.x + box.width), 20 * u, 'right'],
+        ])
+          assert.ok(Math.abs(got - want) < 0.75, `${state} box ${what}: ${got} CSS px, not ${want}`);
+        // Seen, not a faint outline: a good part of its pixels stand well apart from the cover.
+        const shot = await page.screenshot({ clip: box, scale: 'device' });
+        const { data } = await sharp(shot).greyscale().raw().toBuffer({ resolveWithObject: true });
+        const apart = data.filter((v) => Math.abs(v - grey) >= 90).length / data.length;
+        assert.ok(apart >= 0.15, `${state} box over a ${cover} cover: ${Math.round(apart * 100)}% of it stands out`);
+      }
+      assert.deepEqual(errors, []);
+      await context.close();
+    }
   });
 
   it('types in the app’s font in plain and kit fields alike', async () => {

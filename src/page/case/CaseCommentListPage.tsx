@@ -26,7 +26,6 @@ export function CaseCommentListPage({ arguments: arg }: RoutePageProps<'caseComm
         list={list}
         pullDown="emptyRows"
         className="comment-screen__list"
-        emptyText="暂无评论"
         rowsProps={{ className: 'comment-screen__rows' }}
         rowKey={commentKey}
         estimateLineHeight={160}

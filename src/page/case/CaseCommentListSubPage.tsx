@@ -35,7 +35,6 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
         list={list}
         pullDown="emptyRows"
         className="comment-screen__list"
-        emptyText="暂无回复"
         rowKey={commentKey}
         renderRow={(record, i) => (
           <CommentListItemSub

@@ -16,5 +16,5 @@ export function CaseListPage({ param, type }: CaseListPageProps) {
   const queryKey = useMemo(() => `${type}:${JSON.stringify(param)}`, [param, type]);
   const load = useCallback((page: number) => loadCategoryPage(type, param, page), [param, type]);
   const list = useCaseList(load, queryKey);
-  return <CaseGrid list={list} pullDown="emptyRows" emptyText="暂无相关案例" className="category-grid" />;
+  return <CaseGrid list={list} pullDown="emptyRows" className="category-grid" />;
 }

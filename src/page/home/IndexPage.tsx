@@ -55,7 +55,7 @@ function RecommendedList({ searchContent }: { searchContent: string }) {
     if (drawn) releaseBootScreen(findFirstCover);
   }, [drawn]);
   useEffect(() => () => releaseBootScreen(), []);
-  return <CaseGrid list={list} pullDown="emptyRows" emptyText="暂无案例" columns={1} className="home-rows" renderCase={renderHomeRow} />;
+  return <CaseGrid list={list} pullDown="emptyRows" columns={1} className="home-rows" renderCase={renderHomeRow} />;
 }
 
 function PageLoading() {

@@ -19,7 +19,7 @@ export function MyScrollbar({ index }: { index: number }) {
   );
   const list = useCaseList(load, String(type), 'pages');
   // The held rows stay on screen until page 1 replaces them.
-  return <CaseGrid list={list} pullDown="keepRows" emptyText="暂无榜单数据" className="ranking-grid" />;
+  return <CaseGrid list={list} pullDown="keepRows" firstPage="blank" className="ranking-grid" />;
 }
 
 /** The rankings tab: likes, favourites, views and comments. */

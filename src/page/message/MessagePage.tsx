@@ -85,6 +85,8 @@ function SignedInMessages() {
       <PagedListView
         list={list}
         pullDown="emptyRows"
+        firstPage="blank"
+        pullEnds="atOnce"
         className="message-notices__list"
         rowKey={noticeKey}
         renderRow={(n) => (

@@ -78,6 +78,8 @@ function EntryListPage({ kind, favoriteId }: { kind: EntryKind; favoriteId?: num
       <PagedListView
         list={refreshing}
         pullDown="keepRows"
+        firstPage="blank"
+        pullEnds="atOnce"
         className="entry-page__list"
         columns={2}
         rowsProps={{ className: 'entry-grid' }}

@@ -65,6 +65,7 @@ export function FavoritePage() {
       <PagedListView
         list={list}
         pullDown="none"
+        firstPage="blank"
         header={<p className="favorite-page__count">共创建{list.total ?? 0}个收藏夹</p>}
         className="favorite-page__list"
         columns={2}

@@ -68,6 +68,7 @@ function PointList({ type }: { type: PointType }) {
     <PagedListView
       list={list}
       pullDown="none"
+      firstPage="blank"
       className="integral-list"
       estimateLineHeight={70}
       renderRow={(row) => (

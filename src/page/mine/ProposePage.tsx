@@ -36,6 +36,7 @@ export function ProposePage() {
       <PagedListView
         list={list}
         pullDown="emptyRows"
+        pullEnds="atOnce"
         className="propose-page__list"
         renderRow={(row) => (
           <div className="propose-row">

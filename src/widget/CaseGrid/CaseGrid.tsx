@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import type { PageAnswer } from '@/util/read';
 import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
-import { PagedListView, type PullDown } from '@/widget/pagedList/PagedListView';
+import { PagedListView, type FirstPage, type PullDown } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type EndRule, type PagedList } from '@/widget/pagedList/usePagedList';
 import { SearchList } from '@/widget/SearchList/SearchList';
 import './CaseGrid.css';
@@ -38,7 +38,9 @@ const renderCard = (row: CaseSummary) => <CaseGridCard row={row} />;
 export type CaseGridProps = {
   list: PagedList<CaseSummary>;
   pullDown: PullDown;
-  emptyText: string;
+  firstPage?: FirstPage;
+  /** Only where the screen names one: otherwise an empty grid shows nothing. */
+  emptyText?: string;
   /** Two cards side by side, or one full-width row each. */
   columns?: 1 | 2;
   /** The layout's own class (gaps and margins differ between screens). */
@@ -51,11 +53,21 @@ export type CaseGridProps = {
 const LINE_ESTIMATE_PX = { 1: 340, 2: 250 };
 
 /** The paged grid of cases under the home tab, the category pages and the rankings. */
-export function CaseGrid({ list, pullDown, emptyText, columns = 2, className = '', header, renderCase = renderCard }: CaseGridProps) {
+export function CaseGrid({
+  list,
+  pullDown,
+  firstPage,
+  emptyText,
+  columns = 2,
+  className = '',
+  header,
+  renderCase = renderCard,
+}: CaseGridProps) {
   return (
     <PagedListView
       list={list}
       pullDown={pullDown}
+      firstPage={firstPage}
       emptyText={emptyText}
       header={header}
       rowKey={caseKey}

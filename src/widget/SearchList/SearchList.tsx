@@ -49,7 +49,7 @@ export function SearchList({
   return (
     // The link is named by the case name it shows, the counts are its description; the more icon is
     // a button of its own, so it stands beside the link (the stylesheet lays it in the count line).
-    <div className="search-list" onClick={open}>
+    <div className={`search-list${showMore ? ' search-list--more' : ''}`} onClick={open}>
       <div
         className="search-list__link"
         role="link"
@@ -67,7 +67,9 @@ export function SearchList({
         </div>
         <div className="search-list__counts">
           <Count id={`${id}views`} icon="/assets/images/home/eye.png" label="浏览" value={viewCount} />
+          <span className="search-list__gap" />
           <Count id={`${id}comments`} icon="/assets/images/list/comment.png" label="评论" value={commentNum} />
+          <span className="search-list__gap" />
           <Count id={`${id}likes`} icon="/assets/images/list/heart.png" label="点赞" value={likeNum} />
         </div>
       </div>

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { TransportError } from '@/util/server/http_util';
-import { PagedListView, type PullDown } from './PagedListView';
+import { PagedListView, type FirstPage, type PullDown, type PullEnds } from './PagedListView';
 import { usePagedList, type PageAnswer } from './usePagedList';
 
 type Row = { id: number; text: string };
@@ -40,6 +40,7 @@ class FakeObserver {
 }
 
 const frame = () => document.querySelector('.paged-list') as HTMLElement;
+const drawn = () => [...document.querySelectorAll('.paged-list__line')].map((el) => el.getAttribute('data-row-keys'));
 /** jsdom lays nothing out: give the frame a scroll height and a place. */
 function place(el: HTMLElement, top: number, height = 2000, client = 600) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height });
@@ -53,13 +54,19 @@ type ListProps = {
   extraData?: unknown;
   keepRowMounted?: (r: Row) => boolean;
   pullDown?: PullDown;
+  firstPage?: FirstPage;
+  pullEnds?: PullEnds;
+  emptyText?: string;
 };
-function List({ load, renderRow, extraData, keepRowMounted, pullDown = 'keepRows' }: ListProps) {
+function List({ load, renderRow, extraData, keepRowMounted, pullDown = 'keepRows', firstPage, pullEnds, emptyText }: ListProps) {
   const list = usePagedList({ load, queryKey: 'q', rowKey });
   return (
     <PagedListView
       list={list}
       pullDown={pullDown}
+      firstPage={firstPage}
+      pullEnds={pullEnds}
+      emptyText={emptyText}
       rowKey={rowKey}
       extraData={extraData}
       keepRowMounted={keepRowMounted}
@@ -269,27 +276,90 @@ describe('PagedListView pull-down', () => {
     fireEvent.touchEnd(row, { touches: [], changedTouches: point(500) });
   }
   const head = () => document.querySelector('.pull-to-refresh__head')?.textContent ?? null;
-  const drawn = () => [...document.querySelectorAll('.paged-list__line')].map((el) => el.getAttribute('data-row-keys'));
+  const headHeight = () => document.querySelector<HTMLElement>('.pull-to-refresh__head')?.style.height;
 
-  it.each<[PullDown, { rows: number; spinner: boolean; head: string | null; asked: number[] }]>([
-    ['emptyRows', { rows: 0, spinner: true, head: '加载中...', asked: [1, 2, 1] }],
-    ['keepRows', { rows: 20, spinner: false, head: '加载中...', asked: [1, 2, 1] }],
-    ['none', { rows: 20, spinner: false, head: null, asked: [1, 2] }],
-  ])('%s: after a pull-up, a pull-down shows %o until page 1 comes, then page 1 alone', async (mode, want) => {
+  type Case = [string, Pick<ListProps, 'pullDown' | 'firstPage' | 'pullEnds'>, { rows: number; spinner: boolean; headOpen: boolean }];
+  it.each<Case>([
+    ['emptyRows', { pullDown: 'emptyRows' }, { rows: 0, spinner: true, headOpen: true }],
+    ['emptyRows, blank', { pullDown: 'emptyRows', firstPage: 'blank' }, { rows: 0, spinner: false, headOpen: true }],
+    [
+      'emptyRows, blank, at once',
+      { pullDown: 'emptyRows', firstPage: 'blank', pullEnds: 'atOnce' },
+      { rows: 0, spinner: false, headOpen: false },
+    ],
+    ['keepRows', { pullDown: 'keepRows' }, { rows: 20, spinner: false, headOpen: true }],
+    ['keepRows, at once', { pullDown: 'keepRows', pullEnds: 'atOnce' }, { rows: 20, spinner: false, headOpen: false }],
+  ])('%s: after a pull-up, a pull-down shows %o until page 1 comes, then page 1 alone', async (_, props, want) => {
     const ctl = controlledLoad();
-    render(<List load={ctl.load} pullDown={mode} />);
+    render(<List load={ctl.load} {...props} />);
     await act(async () => ctl.calls[0].resolve({ rows: rows(1, 10), total: 30 }));
     fireEvent.click(screen.getByRole('button', { name: '上拉加载更多' }));
     await act(async () => ctl.calls[1].resolve({ rows: rows(11, 10), total: 30 }));
     await act(async () => pullDown());
-    expect(ctl.pages()).toEqual(want.asked);
+    expect(ctl.pages()).toEqual([1, 2, 1]);
     expect(drawn()).toHaveLength(want.rows);
     expect(screen.queryByRole('status', { name: '加载中' }) !== null).toBe(want.spinner);
-    expect(head()).toBe(want.head);
-    if (mode === 'none') return;
+    expect(headHeight() !== '0px').toBe(want.headOpen);
+    if (want.headOpen) expect(head()).toBe('加载中...');
     await act(async () => ctl.calls[2].resolve({ rows: rows(1, 10), total: 30 }));
     expect(drawn()).toEqual(rows(1, 10).map((r) => String(r.id)));
     expect(screen.queryByRole('status', { name: '加载中' })).toBeNull();
+    // Only a head that waited for page 1 can say it came.
+    expect(head() === '刷新成功').toBe(want.headOpen);
+  });
+
+  it('none: offers no pull-down', async () => {
+    const ctl = controlledLoad();
+    render(<List load={ctl.load} pullDown="none" />);
+    await act(async () => ctl.calls[0].resolve({ rows: rows(1, 10), total: 30 }));
+    await act(async () => pullDown());
+    expect(ctl.pages()).toEqual([1]);
+    expect(head()).toBeNull();
+  });
+});
+
+describe('PagedListView while a page is on its way', () => {
+  const footer = () => document.querySelector('.paged-list__footer');
+
+  it.each<[FirstPage | undefined, boolean]>([
+    [undefined, true],
+    ['blank', false],
+  ])('page 1 at the opening, firstPage %s: a spinner %s, and no footer', async (firstPage, spinner) => {
+    const ctl = controlledLoad();
+    render(<List load={ctl.load} firstPage={firstPage} />);
+    expect(screen.queryByRole('status', { name: '加载中' }) !== null).toBe(spinner);
+    expect(footer()).toBeNull();
+    await act(async () => ctl.calls[0].resolve({ rows: rows(1, 10), total: 30 }));
+    expect(drawn()).toHaveLength(10);
+  });
+
+  it.each<[PullEnds | undefined, string]>([
+    [undefined, ''],
+    ['atOnce', '上拉加载更多'],
+  ])('a further page, pullEnds %s: the footer reads %o until it comes', async (pullEnds, text) => {
+    const ctl = controlledLoad();
+    render(<List load={ctl.load} pullEnds={pullEnds} />);
+    await act(async () => ctl.calls[0].resolve({ rows: rows(1, 10), total: 30 }));
+    fireEvent.click(screen.getByRole('button', { name: '上拉加载更多' }));
+    expect(ctl.pages()).toEqual([1, 2]);
+    expect(footer()!.textContent).toBe(text);
+    expect(footer()!.querySelector('.adm-dot-loading') !== null).toBe(text === '');
+    // Offered again while busy, a tap asks for nothing more.
+    if (text) fireEvent.click(screen.getByRole('button', { name: text }));
+    expect(ctl.pages()).toEqual([1, 2]);
+    await act(async () => ctl.calls[1].resolve({ rows: rows(11, 10), total: 30 }));
+    expect(drawn()).toHaveLength(20);
+  });
+
+  it.each([
+    [undefined, null],
+    ['没有收藏', '没有收藏'],
+  ])('an empty page 1 with emptyText %s shows %s', async (emptyText, shown) => {
+    const ctl = controlledLoad();
+    render(<List load={ctl.load} emptyText={emptyText} />);
+    await act(async () => ctl.calls[0].resolve({ rows: [], total: 0 }));
+    expect(document.querySelector('.paged-list__empty')?.textContent ?? null).toBe(shown);
+    expect(screen.getByRole('button', { name: '上拉加载更多' })).toBeTruthy();
   });
 });
 

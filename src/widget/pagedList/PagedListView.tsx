@@ -13,18 +13,29 @@ import './PagedListView.css';
 export type { RowKey, RowRenderProps } from './PagedRows';
 
 /**
- * What a pull-down does, as each list's screen has it: 'emptyRows' drops the rows at once and
- * shows the spinner in their place until page 1 arrives; 'keepRows' keeps them until page 1
- * replaces them; 'none' offers no pull-down. Either way the head says "刷新成功" only once page 1 came.
+ * What a pull-down does, as each list's screen has it: 'emptyRows' drops the rows at once (what
+ * stands in their place until page 1 arrives is `firstPage`'s); 'keepRows' keeps them until page 1
+ * replaces them; 'none' offers no pull-down.
  */
 export type PullDown = 'emptyRows' | 'keepRows' | 'none';
+
+/** What stands in for the rows while page 1 is on its way and none is held: a centred spinner, or nothing. */
+export type FirstPage = 'spinner' | 'blank';
+
+/**
+ * When the pull-down head and the footer stop spinning: 'onAnswer' once the page came (the head then
+ * says "刷新成功"); 'atOnce' as soon as the request is sent, the rows changing when the answer comes.
+ */
+export type PullEnds = 'onAnswer' | 'atOnce';
 
 export type PagedListViewProps<T> = RowRenderProps<T> & {
   list: PagedList<T>;
   pullDown: PullDown;
+  firstPage?: FirstPage;
+  pullEnds?: PullEnds;
   /** Above the rows, inside the scrolling frame (it scrolls away with them). */
   header?: ReactNode;
-  /** Shown when page 1 holds no row. */
+  /** Shown when page 1 holds no row; without it an empty list shows nothing. */
   emptyText?: string;
   className?: string;
 };
@@ -39,7 +50,16 @@ export function failureText(failure: ListFailure | null): string {
  * drag past it, or tap the footer) for the next page. Nothing loads by itself on a short page.
  * It draws the rows itself (renderRow), windowed, so a long list keeps only what is near view.
  */
-export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无数据', className = '', ...rowProps }: PagedListViewProps<T>) {
+export function PagedListView<T>({
+  list,
+  pullDown,
+  firstPage = 'spinner',
+  pullEnds = 'onAnswer',
+  header,
+  emptyText,
+  className = '',
+  ...rowProps
+}: PagedListViewProps<T>) {
   const { rows, state, failure, failedPage } = list;
   const { scrollerRef, sentinelRef } = usePullUp(() => void list.loadMore());
 
@@ -48,11 +68,12 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
 
   let body: ReactNode;
   if (firstPageLoading) {
-    body = (
-      <div className="paged-list__center" role="status" aria-label="加载中">
-        <SpinLoading color="primary" />
-      </div>
-    );
+    body =
+      firstPage === 'blank' ? null : (
+        <div className="paged-list__center" role="status" aria-label="加载中">
+          <SpinLoading color="primary" />
+        </div>
+      );
   } else if (firstPageFailed) {
     body = (
       <div className="paged-list__center paged-list__error" role="alert">
@@ -63,9 +84,9 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
   } else if (rows.length === 0 && state !== 'loadingMore') {
     body = (
       <>
-        <div className="paged-list__center paged-list__empty">{emptyText}</div>
+        {emptyText && <div className="paged-list__center paged-list__empty">{emptyText}</div>}
         <div ref={sentinelRef} className="paged-list__sentinel" />
-        <Footer list={list} />
+        <Footer list={list} spins={pullEnds === 'onAnswer'} />
       </>
     );
   } else {
@@ -73,7 +94,7 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
       <>
         <PagedRows rows={rows} scroller={scrollerRef} {...rowProps} />
         <div ref={sentinelRef} className="paged-list__sentinel" />
-        <Footer list={list} />
+        <Footer list={list} spins={pullEnds === 'onAnswer'} />
       </>
     );
   }
@@ -84,7 +105,10 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
       {body}
     </div>
   );
-  const refresh = () => list.reload({ keepRows: pullDown === 'keepRows' });
+  const refresh = () => {
+    const reloaded = list.reload({ keepRows: pullDown === 'keepRows' });
+    return pullEnds === 'onAnswer' ? reloaded : undefined;
+  };
   return (
     <div ref={scrollerRef} className={`paged-list ${className}`}>
       {pullDown === 'none' ? content : <PullToRefresh onRefresh={refresh}>{content}</PullToRefresh>}
@@ -92,10 +116,11 @@ export function PagedListView<T>({ list, pullDown, header, emptyText = '暂无�
   );
 }
 
-function Footer<T>({ list }: { list: PagedList<T> }) {
+/** `spins`: dots while a page is on its way; without, the footer keeps offering more meanwhile. */
+function Footer<T>({ list, spins }: { list: PagedList<T>; spins: boolean }) {
   const { state, failure, rows } = list;
   if (state === 'end') return rows.length ? <div className="paged-list__footer">没有更多了</div> : null;
-  if (state === 'loadingMore' || state === 'loading')
+  if (spins && (state === 'loadingMore' || state === 'loading'))
     return (
       <div className="paged-list__footer">
         <DotLoading color="primary" />

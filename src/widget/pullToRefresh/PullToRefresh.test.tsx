@@ -15,7 +15,7 @@ afterEach(() => {
   document.documentElement.style.fontSize = '';
 });
 
-function setup(onRefresh = vi.fn(() => Promise.resolve())) {
+function setup(onRefresh: () => Promise<unknown> | void = vi.fn(() => Promise.resolve())) {
   render(
     <div data-testid="scroller" style={{ overflowY: 'auto' }}>
       <PullToRefresh onRefresh={onRefresh}>
@@ -57,6 +57,18 @@ describe('PullToRefresh', () => {
     expect(head().textContent).toBe('刷新成功');
     act(() => void vi.advanceTimersByTime(300));
     expect(head().textContent).toBe('下拉刷新');
+  });
+
+  it('closes at once, without "刷新成功", after a refresh that gives nothing to wait for', () => {
+    const { onRefresh, head, drag } = setup(vi.fn(() => undefined));
+    drag(0, 200);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(head().style.height).toBe('0px');
+    act(() => void vi.advanceTimersByTime(300));
+    expect(head().textContent).toBe('下拉刷新');
+    // Ready for the next pull.
+    drag(0, 200);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
   it('springs back without refreshing when released short of the threshold', () => {

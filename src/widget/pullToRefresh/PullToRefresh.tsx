@@ -23,8 +23,11 @@ const TEXTS: Record<Status, string> = {
 };
 
 export type PullToRefreshProps = {
-  /** Runs on a release past the threshold; the head shows "加载中..." until it settles. */
-  onRefresh: () => Promise<unknown>;
+  /**
+   * Runs on a release past the threshold; the head shows "加载中..." until the promise settles.
+   * A refresh that returns none waits for nothing: the head closes at once.
+   */
+  onRefresh: () => Promise<unknown> | void;
   children?: ReactNode;
 };
 
@@ -92,7 +95,13 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       setHeight(headPx());
       setStatus('refreshing');
       try {
-        await refresh.current();
+        const pending = refresh.current();
+        if (!pending) {
+          // Nothing to wait for: no "刷新成功" that nobody knows yet.
+          close();
+          return;
+        }
+        await pending;
       } catch {
         // A failed refresh closes the head; the list shows its own failure.
         if (alive) close();

@@ -62,7 +62,6 @@ export function ChooseFavorite({ caseId, close, onCollected }: ChooseFavoritePro
             list={list}
             pullDown="emptyRows"
             className="choose-favorite__list"
-            emptyText="暂无收藏夹"
             rowsProps={{ role: 'radiogroup', 'aria-label': '收藏夹' }}
             rowKey={folderKey}
             extraData={chosen}

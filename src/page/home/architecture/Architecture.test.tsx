@@ -337,7 +337,7 @@ describe('Architecture: "更多"', () => {
   ])('refuses %s to %s with the message and changes nothing', async (min, max) => {
     show();
     await run([{ open: 4 }, { toggle: ['建筑材料', '钢结构'] }, { type: ['最小值', min] }, { type: ['最大值', max] }, { press: '确定' }]);
-    expect(showToast).toHaveBeenCalledWith('自定义数据不正确');
+    expect(showToast).toHaveBeenCalledWith('自定义数据不正确', 'bottom');
     await new Promise((r) => setTimeout(r, 350));
     expect(openPanelOrNull()).not.toBeNull();
     expect(queries()).toEqual([`?searchContent=${PAGE}`]);

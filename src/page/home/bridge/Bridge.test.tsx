@@ -216,7 +216,7 @@ describe('Bridge: length panel', () => {
   it('refuses a maximum below the minimum and changes nothing', async () => {
     show();
     await run([{ open: 1 }, { pick: '0-30' }, { open: 1 }, { type: ['最小值', '300'] }, { type: ['最大值', '200'] }, { press: '确定' }]);
-    expect(showToast).toHaveBeenCalledWith('自定义数据不正确');
+    expect(showToast).toHaveBeenCalledWith('自定义数据不正确', 'bottom');
     await new Promise((r) => setTimeout(r, 350));
     expect(openPanelOrNull()).not.toBeNull();
     expect(selected(panel())).toEqual(['0-30']);

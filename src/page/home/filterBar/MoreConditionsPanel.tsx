@@ -72,7 +72,7 @@ export function MoreConditionsPanel({ sections, chosen, onChosenChange, resetCle
       return;
     }
     if (isReversedRange(head, tail)) {
-      showToast(RANGE_ERROR_TEXT);
+      showToast(RANGE_ERROR_TEXT, 'bottom');
       return;
     }
     closeKeyboard();

@@ -37,7 +37,7 @@ export function RangePanel({ label, presets, unit, selectedIndex, onPreset, onCu
 
   const confirm = () => {
     if (isReversedRange(min, max)) {
-      showToast(RANGE_ERROR_TEXT);
+      showToast(RANGE_ERROR_TEXT, 'bottom');
       return;
     }
     setHighlightPreset(false);
