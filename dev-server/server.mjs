@@ -201,6 +201,34 @@ export function tokenFingerprint(token) {
 
 const loggedToken = (token) => (token === null || token === 'null' ? token : tokenFingerprint(token));
 
+// A Host header that names this machine: localhost (and its subdomains, which browsers keep on
+// loopback) or a loopback address, with or without a port.
+function isLoopbackHost(host) {
+  const name = host
+    .replace(/:\d+$/, '')
+    .replace(/^\[(.*)\]$/, '$1')
+    .toLowerCase();
+  return name === 'localhost' || name.endsWith('.localhost') || isLoopback(name);
+}
+
+/**
+ * Why a browser page may not use the control endpoints, or null. They send no CORS headers, so a
+ * page of another origin cannot read them; this also refuses what such a page can send without
+ * reading (a form post, a no-cors fetch), and a page on a name rebound to this machine. A page of
+ * the server's own origin, a tab opened on the address, and curl or node pass.
+ */
+export function controlRefusal(headers) {
+  const host = headers.host;
+  if (host !== undefined && !isLoopbackHost(String(host))) return `the host "${host}" is not this machine`;
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return `a page of ${origin} may not use them`;
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return `a ${site} page may not use them`;
+  return null;
+}
+
+const isControlPath = (path) => path === '__dev' || path.startsWith('__dev/');
+
 const SECRET_KEYS = new Set(['password', 'oldPassword', 'newPassword', 'verificationCode', 'token']);
 
 function redact(body) {
@@ -289,9 +317,11 @@ function writeBody(res, req, status, headers, body, head) {
   });
 }
 
+// The control endpoints carry no CORS headers: only their own origin and tools outside a browser read them.
 function send(res, result, extraHeaders = {}, req = null) {
   if (res.headersSent || res.destroyed) return;
-  const headers = { ...CORS, ...extraHeaders };
+  const control = req !== null && isControlPath(normalizePath((req.url || '/').split('?')[0]));
+  const headers = { ...(control ? {} : CORS), ...extraHeaders };
   if ('json' in result) {
     const body = JSON.stringify(result.json);
     writeBody(
@@ -606,19 +636,29 @@ export function createServer(options = {}) {
       log?.(`${req.method} /${path}${query ? `?${query}` : ''} ${result.status ?? 200} ${Date.now() - started}ms`);
     };
 
-    if (method === 'OPTIONS') {
-      res.writeHead(204, PREFLIGHT);
-      res.end();
-      return;
-    }
-    if (path === '__dev' || path.startsWith('__dev/')) {
+    if (isControlPath(path)) {
       // The test password and code, the store and the faults are for this machine only, also
       // while the endpoints are open to the network.
       if (!isLoopback(req.socket.remoteAddress)) {
         finish(json({ ok: false, error: 'the /__dev endpoints answer only requests from this machine' }, 403));
         return;
       }
+      const refusal = controlRefusal(req.headers);
+      if (refusal) {
+        finish(json({ ok: false, error: `the /__dev endpoints answer no other page: ${refusal}` }, 403));
+        return;
+      }
+      if (method === 'OPTIONS') {
+        res.writeHead(204, { Allow: 'GET, POST, OPTIONS' });
+        res.end();
+        return;
+      }
       finish(await control(req, res, path, query, method));
+      return;
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
       return;
     }
     // With a built app beside the endpoints, everything outside velmora/ is the app.
@@ -681,7 +721,7 @@ export function createServer(options = {}) {
     handle(req, res).catch((err) => {
       const status = err.status || 500;
       if (!res.headersSent && !res.destroyed) {
-        send(res, json({ promptType: 'ERROR', promptMsg: err.promptMsg ?? '服务器错误', data: null }, status));
+        send(res, json({ promptType: 'ERROR', promptMsg: err.promptMsg ?? '服务器错误', data: null }, status), {}, req);
       }
       if (status === 500) console.error(err);
     });
