@@ -7,6 +7,7 @@ import { submitRoutes } from './submitApi.mjs';
 import { mineRoutes } from './mineApi.mjs';
 import { caseFilter, keywordFilter } from './filters.mjs';
 import { intOrNull, pageParams } from './query.mjs';
+import { startOf } from './texts.mjs';
 
 export { failure, json, success };
 
@@ -160,12 +161,33 @@ function hotList({ store }) {
   return json(list.slice(0, 10).map(({ topCaseId, caseName, hotNum }) => ({ topCaseId, caseName, hotNum })));
 }
 
+// Anyone may post a keyword of any length and the app's search must go on, so these two take
+// every text but keep only its start, and only so many rows.
+export const MAX_KEPT_KEYWORD = 64;
+export const MAX_HOT_SEARCHES = 200;
+export const MAX_SEARCH_HISTORY = 1000;
+
 function addHotCase({ store, body }) {
-  const name = body && typeof body === 'object' ? body.caseName : undefined;
-  if (typeof name !== 'string' || name.trim() === '') return failure('参数错误');
+  const raw = body && typeof body === 'object' ? body.caseName : undefined;
+  if (typeof raw !== 'string' || raw.trim() === '') return failure('参数错误');
+  const name = startOf(raw, MAX_KEPT_KEYWORD);
   const hit = store.hotSearches.find((h) => h.caseName === name);
-  if (hit) hit.hotNum += 1;
-  else store.hotSearches.push({ topCaseId: store.nextId('hotSearches', 'topCaseId'), caseName: name, hotNum: 1 });
+  if (hit) {
+    hit.hotNum += 1;
+    return success();
+  }
+  const added = { topCaseId: store.nextId('hotSearches', 'topCaseId'), caseName: name, hotNum: 1 };
+  store.hotSearches.push(added);
+  if (store.hotSearches.length > MAX_HOT_SEARCHES) {
+    // The coldest other row goes, the oldest of equals.
+    let coldest = null;
+    for (const h of store.hotSearches) {
+      if (h !== added && (!coldest || h.hotNum < coldest.hotNum || (h.hotNum === coldest.hotNum && h.topCaseId < coldest.topCaseId))) {
+        coldest = h;
+      }
+    }
+    store.hotSearches.splice(store.hotSearches.indexOf(coldest), 1);
+  }
   return success();
 }
 
@@ -176,9 +198,10 @@ function saveHistory({ store, body, token }) {
   store.searchHistory.push({
     historyId: store.nextId('searchHistory', 'historyId'),
     accountInfoId: account ? account.accountInfoId : null,
-    searchContent: text,
+    searchContent: startOf(text, MAX_KEPT_KEYWORD),
     createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
   });
+  if (store.searchHistory.length > MAX_SEARCH_HISTORY) store.searchHistory.splice(0, store.searchHistory.length - MAX_SEARCH_HISTORY);
   return success();
 }
 

@@ -284,6 +284,17 @@ describe('velmora/caseReport/save', () => {
     );
   });
 
+  test("of the dictionary's reasons only the copied-work one, 3, needs the source address", async () => {
+    signIn('reporter');
+    const needsSource = [];
+    for (const { attributeValue, attributeValueDescribe } of srv.store.attributes.reportReason) {
+      const answer = await postJson('/velmora/caseReport/save', { ...REPORT, reportReason: attributeValue }, { TOKEN: 'reporter' });
+      if (answer.promptMsg === '请填写原文地址') needsSource.push([attributeValue, attributeValueDescribe]);
+      else assert.equal(answer.promptType, 'SUCCESS', attributeValueDescribe);
+    }
+    assert.deepEqual(needsSource, [[3, '侵犯版权']]);
+  });
+
   for (const [change, message] of [
     [{}, '请先登录'],
     [{ caseId: 99999 }, '案例不存在'],

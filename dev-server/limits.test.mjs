@@ -85,15 +85,15 @@ const textOf = (field, length) => (/area|length|width/.test(field) ? '1'.repeat(
 const holds = (store, text) => JSON.stringify(store).includes(text);
 
 // One request on a connection of its own (no pool to carry a socket over to the next test).
-function request(url, { method = 'GET', body } = {}) {
+function request(url, { method = 'GET', body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     let answered = false;
-    const req = http.request(url, { method, agent: false, headers: { 'content-type': 'application/json' } }, (res) => {
+    const req = http.request(url, { method, agent: false, headers: { 'content-type': 'application/json', ...headers } }, (res) => {
       answered = true;
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (d) => (text += d));
-      res.on('end', () => resolve({ status: res.statusCode, text }));
+      res.on('end', () => resolve({ status: res.statusCode, text, headers: res.headers }));
     });
     // Once the answer has come, the server may stop reading what is still being sent.
     req.on('error', (err) => (answered ? undefined : reject(err)));
@@ -263,6 +263,77 @@ describe('the /__dev endpoints answer only this machine', () => {
       assert.deepEqual(srv.dev.faults, {});
       assert.equal((await request(`${srv.url}/__dev/info`)).status, 200);
       if (srv.server.address().family === 'IPv6') assert.equal((await request(`http://[::1]:${srv.port}/__dev/info`)).status, 200);
+    } finally {
+      await srv.close();
+    }
+  });
+
+  // What a browser sends for a page of another origin, one that rebinds a name to this machine,
+  // and for the server's own page, a tab on the address and a tool.
+  const pages = (srv) => {
+    const host = `127.0.0.1:${srv.port}`;
+    return {
+      refused: [
+        ['another origin', { Origin: 'http://localhost:5173', 'Sec-Fetch-Site': 'same-site' }],
+        ['an opaque origin', { Origin: 'null', 'Sec-Fetch-Site': 'cross-site' }],
+        ['a cross-site GET', { 'Sec-Fetch-Site': 'cross-site' }],
+        ['a name rebound to 127.0.0.1', { Host: `rebound.example:${srv.port}`, Origin: `http://rebound.example:${srv.port}` }],
+      ],
+      passed: [
+        ['curl or node', {}],
+        ['its own page', { Origin: `http://${host}`, 'Sec-Fetch-Site': 'same-origin' }],
+        ['a tab on the address', { 'Sec-Fetch-Site': 'none' }],
+        ['localhost', { Host: `localhost:${srv.port}` }],
+      ],
+    };
+  };
+
+  test('no other page can read or change them, and none of their answers carries CORS headers', async () => {
+    const srv = await startServer({ port: 0 });
+    try {
+      const { refused, passed } = pages(srv);
+      for (const [who, headers] of refused) {
+        for (const [method, path, body] of [
+          ['GET', '/__dev/info'],
+          ['GET', '/__dev/requests'],
+          // A body a no-cors fetch or a form may send without asking first.
+          ['POST', '/__dev/faults', '{"velmora/case/list":"500"}'],
+          ['POST', '/__dev/reset'],
+          ['OPTIONS', '/__dev/faults'],
+        ]) {
+          const before = srv.store;
+          const answer = await request(srv.url + path, { method, body, headers: { ...headers, 'content-type': 'text/plain' } });
+          assert.equal(answer.status, 403, `${who}: ${method} ${path}`);
+          assert.equal(answer.headers['access-control-allow-origin'], undefined, `${who}: ${method} ${path}`);
+          assert.ok(!answer.text.includes('velmora123'), `${who}: ${method} ${path} leaked the account`);
+          assert.deepEqual(srv.dev.faults, {});
+          assert.equal(srv.store, before, `${who}: the store was reset`);
+        }
+        assert.equal((await request(`${srv.url}/velmora/helpBook/getList`, { headers })).status, 200, `${who}: the app's endpoints`);
+      }
+      for (const [who, headers] of passed) {
+        const info = await request(`${srv.url}/__dev/info`, { headers });
+        assert.equal(info.status, 200, who);
+        assert.equal(JSON.parse(info.text).account.password, 'velmora123');
+        assert.equal(info.headers['access-control-allow-origin'], undefined, who);
+        const set = await request(`${srv.url}/__dev/faults`, { method: 'POST', body: '{"velmora/case/list":"500"}', headers });
+        assert.equal(set.status, 200, who);
+        assert.deepEqual(Object.keys(srv.dev.faults), ['velmora/case/list']);
+        await request(`${srv.url}/__dev/faults`, { method: 'POST', body: '{}' });
+      }
+      for (const [method, path, status] of [
+        ['GET', '/__dev/faults', 200],
+        ['POST', '/__dev/requests/clear', 200],
+        ['GET', '/__dev/nothing', 404],
+        ['POST', '/__dev/faults', 400],
+      ]) {
+        const answer = await request(srv.url + path, { method, body: method === 'POST' ? '[1]' : undefined });
+        assert.equal(answer.status, status, path);
+        assert.equal(answer.headers['access-control-allow-origin'], undefined, path);
+      }
+      const over = await request(`${srv.url}/__dev/faults`, { method: 'POST', body: Buffer.alloc(2 * 1024 * 1024, 0x20) });
+      assert.deepEqual([over.status, over.headers['access-control-allow-origin']], [413, undefined]);
+      assert.equal((await request(`${srv.url}/velmora/helpBook/getList`)).headers['access-control-allow-origin'], '*');
     } finally {
       await srv.close();
     }

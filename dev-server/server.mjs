@@ -12,6 +12,7 @@ import { chooseEncoding } from './encoding.mjs';
 import { defaultSettings } from './fixture/index.mjs';
 import { parseQuery } from './query.mjs';
 import { createStore } from './store.mjs';
+import { copyText, startOf } from './texts.mjs';
 
 const IMAGES_DIR = fileURLToPath(new URL('./images/', import.meta.url));
 // An upload is one picture of at most 10 MB; every other body the app sends is a few kilobytes.
@@ -21,9 +22,13 @@ const MAX_DRAIN_BYTES = 100 * 1024 * 1024;
 // The app's bodies are two levels deep; JSON.stringify of the request log overflows the stack
 // somewhere past a thousand.
 const MAX_JSON_DEPTH = 100;
-// The log keeps this much of any one text, so a run of long bodies cannot fill the memory.
+// The log keeps this much of any one text or key, and of one body in all (in approximate bytes
+// held), so a run of long bodies cannot fill the memory; the app's largest body, a case, takes a
+// few kilobytes.
 const MAX_LOGGED_TEXT = 2000;
+const MAX_LOGGED_BODY = 64 * 1024;
 const MAX_LOG = 5000;
+const MAX_LOG_BYTES = 32 * 1024 * 1024;
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
@@ -201,6 +206,34 @@ export function tokenFingerprint(token) {
 
 const loggedToken = (token) => (token === null || token === 'null' ? token : tokenFingerprint(token));
 
+// A Host header that names this machine: localhost (and its subdomains, which browsers keep on
+// loopback) or a loopback address, with or without a port.
+function isLoopbackHost(host) {
+  const name = host
+    .replace(/:\d+$/, '')
+    .replace(/^\[(.*)\]$/, '$1')
+    .toLowerCase();
+  return name === 'localhost' || name.endsWith('.localhost') || isLoopback(name);
+}
+
+/**
+ * Why a browser page may not use the control endpoints, or null. They send no CORS headers, so a
+ * page of another origin cannot read them; this also refuses what such a page can send without
+ * reading (a form post, a no-cors fetch), and a page on a name rebound to this machine. A page of
+ * the server's own origin, a tab opened on the address, and curl or node pass.
+ */
+export function controlRefusal(headers) {
+  const host = headers.host;
+  if (host !== undefined && !isLoopbackHost(String(host))) return `the host "${host}" is not this machine`;
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== `http://${host}`) return `a page of ${origin} may not use them`;
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return `a ${site} page may not use them`;
+  return null;
+}
+
+const isControlPath = (path) => path === '__dev' || path.startsWith('__dev/');
+
 const SECRET_KEYS = new Set(['password', 'oldPassword', 'newPassword', 'verificationCode', 'token']);
 
 function redact(body) {
@@ -227,40 +260,86 @@ export function jsonDepth(text) {
 }
 
 function clipText(text) {
-  return text.length > MAX_LOGGED_TEXT ? `${text.slice(0, MAX_LOGGED_TEXT)}…[${text.length} characters]` : text;
+  return text.length > MAX_LOGGED_TEXT ? `${startOf(text, MAX_LOGGED_TEXT)}…[${text.length} characters]` : copyText(text);
 }
 
-// Only called on bodies within MAX_JSON_DEPTH.
-function clipLogged(value) {
-  if (typeof value === 'string') return clipText(value);
-  if (Array.isArray(value)) return value.map(clipLogged);
-  if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, clipLogged(v)]));
+// Rough bytes a logged value holds: a string its characters, anything else a slot.
+const SLOT_BYTES = 32;
+const heldBytes = (text) => SLOT_BYTES + 2 * text.length;
+// What one log entry holds besides its texts, query values and body.
+const ENTRY_BYTES = 1024;
+
+/**
+ * A copy for the log: texts and keys clipped, and no more than `budget.left` bytes in all; past it
+ * the rest of an array is one item `…[N more items]`, the rest of an object one key `…` holding
+ * `[N more keys]`. Only called on bodies within MAX_JSON_DEPTH.
+ */
+export function clipLogged(value, budget = { left: MAX_LOGGED_BODY }) {
+  if (typeof value === 'string') {
+    const text = clipText(value);
+    budget.left -= heldBytes(text);
+    return text;
+  }
+  budget.left -= SLOT_BYTES;
+  if (Array.isArray(value)) {
+    const out = [];
+    for (let i = 0; i < value.length; i++) {
+      if (budget.left <= 0) {
+        out.push(`…[${value.length - i} more items]`);
+        break;
+      }
+      out.push(clipLogged(value[i], budget));
+    }
+    return out;
+  }
+  if (value && typeof value === 'object') {
+    // Entries, not assignment: a body may hold the key "__proto__".
+    const out = [];
+    const keys = Object.keys(value);
+    for (let i = 0; i < keys.length; i++) {
+      if (budget.left <= 0) {
+        out.push(['…', `[${keys.length - i} more keys]`]);
+        break;
+      }
+      const key = clipText(keys[i]);
+      budget.left -= heldBytes(key);
+      out.push([key, clipLogged(value[keys[i]], budget)]);
+    }
+    return Object.fromEntries(out);
+  }
   return value;
 }
 
-// { body, logged }, or { refused, logged } for a body no endpoint should be handed.
+/** { logged, bytes }: the log's copy of a value and roughly what it holds. */
+function logCopy(value) {
+  const budget = { left: MAX_LOGGED_BODY };
+  const logged = clipLogged(value, budget);
+  return { logged, bytes: MAX_LOGGED_BODY - budget.left };
+}
+
+// { body, logged, bytes }, or { refused, logged, bytes } for a body no endpoint should be handed.
 function decodeBody(buffer, contentType) {
-  if (!buffer.length) return { body: null, logged: null };
+  if (!buffer.length) return { body: null, logged: null, bytes: 0 };
   const type = String(contentType || '').toLowerCase();
   if (type.startsWith('multipart/')) {
-    return { body: buffer, logged: `[multipart ${buffer.length} bytes]` };
+    return { body: buffer, ...logCopy(`[multipart ${buffer.length} bytes]`) };
   }
   const text = buffer.toString('utf8');
   if (type.includes('json') || /^\s*[[{"]/.test(text)) {
     if (jsonDepth(text) > MAX_JSON_DEPTH) {
       return {
         refused: `请求内容的层级不能超过${MAX_JSON_DEPTH}层`,
-        logged: `[JSON nested deeper than ${MAX_JSON_DEPTH} levels, ${buffer.length} bytes]`,
+        ...logCopy(`[JSON nested deeper than ${MAX_JSON_DEPTH} levels, ${buffer.length} bytes]`),
       };
     }
     try {
       const body = JSON.parse(text);
-      return { body, logged: clipLogged(body) };
+      return { body, ...logCopy(body) };
     } catch {
-      return { body: text, logged: clipText(text) };
+      return { body: text, ...logCopy(text) };
     }
   }
-  return { body: text, logged: clipText(text) };
+  return { body: text, ...logCopy(text) };
 }
 
 // Answers stay gzip (compressed as they are written); a client that refuses it (q=0) gets them plain.
@@ -289,9 +368,11 @@ function writeBody(res, req, status, headers, body, head) {
   });
 }
 
+// The control endpoints carry no CORS headers: only their own origin and tools outside a browser read them.
 function send(res, result, extraHeaders = {}, req = null) {
   if (res.headersSent || res.destroyed) return;
-  const headers = { ...CORS, ...extraHeaders };
+  const control = req !== null && isControlPath(normalizePath((req.url || '/').split('?')[0]));
+  const headers = { ...(control ? {} : CORS), ...extraHeaders };
   if ('json' in result) {
     const body = JSON.stringify(result.json);
     writeBody(
@@ -530,9 +611,29 @@ export function createServer(options = {}) {
     },
     clearRequests() {
       requests = [];
+      costs = [];
+      logBytes = 0;
     },
     timers,
   };
+
+  // The log also stays within MAX_LOG_BYTES (what its entries hold, roughly), oldest dropped first.
+  let costs = [];
+  let logBytes = 0;
+  function logRequest(entry, cost) {
+    requests.push(entry);
+    costs.push(cost);
+    logBytes += cost;
+    let drop = 0;
+    while (requests.length - drop > 1 && (requests.length - drop > MAX_LOG || logBytes > MAX_LOG_BYTES)) {
+      logBytes -= costs[drop];
+      drop += 1;
+    }
+    if (drop) {
+      requests.splice(0, drop);
+      costs.splice(0, drop);
+    }
+  }
 
   function faultFor(path) {
     if (faults.has(path)) return [path, faults.get(path)];
@@ -606,19 +707,29 @@ export function createServer(options = {}) {
       log?.(`${req.method} /${path}${query ? `?${query}` : ''} ${result.status ?? 200} ${Date.now() - started}ms`);
     };
 
-    if (method === 'OPTIONS') {
-      res.writeHead(204, PREFLIGHT);
-      res.end();
-      return;
-    }
-    if (path === '__dev' || path.startsWith('__dev/')) {
+    if (isControlPath(path)) {
       // The test password and code, the store and the faults are for this machine only, also
       // while the endpoints are open to the network.
       if (!isLoopback(req.socket.remoteAddress)) {
         finish(json({ ok: false, error: 'the /__dev endpoints answer only requests from this machine' }, 403));
         return;
       }
+      const refusal = controlRefusal(req.headers);
+      if (refusal) {
+        finish(json({ ok: false, error: `the /__dev endpoints answer no other page: ${refusal}` }, 403));
+        return;
+      }
+      if (method === 'OPTIONS') {
+        res.writeHead(204, { Allow: 'GET, POST, OPTIONS' });
+        res.end();
+        return;
+      }
       finish(await control(req, res, path, query, method));
+      return;
+    }
+    if (method === 'OPTIONS') {
+      res.writeHead(204, PREFLIGHT);
+      res.end();
       return;
     }
     // With a built app beside the endpoints, everything outside velmora/ is the app.
@@ -628,25 +739,27 @@ export function createServer(options = {}) {
     }
 
     const buffer = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-    const { body, logged, refused } = decodeBody(buffer, req.headers['content-type']);
+    const { body, logged, bytes, refused } = decodeBody(buffer, req.headers['content-type']);
     const token = req.headers.token === undefined ? null : String(req.headers.token);
-    requests.push({
-      seq: ++seq,
-      time: new Date().toISOString(),
-      method: req.method,
-      path: `/${path}`,
-      rawPath,
-      query,
-      params: parseQuery(query),
-      token: loggedToken(token),
-      headers: {
-        TOKEN: loggedToken(token),
-        version: req.headers.version ?? null,
-        'content-type': req.headers['content-type'] ?? null,
+    const params = logCopy(parseQuery(query));
+    const texts = [`/${path}`, rawPath, query, req.headers.version, req.headers['content-type']].map((t) =>
+      t === undefined ? null : clipText(String(t)),
+    );
+    logRequest(
+      {
+        seq: ++seq,
+        time: new Date().toISOString(),
+        method: req.method,
+        path: texts[0],
+        rawPath: texts[1],
+        query: texts[2],
+        params: params.logged,
+        token: loggedToken(token),
+        headers: { TOKEN: loggedToken(token), version: texts[3], 'content-type': texts[4] },
+        body: redact(logged),
       },
-      body: redact(logged),
-    });
-    if (requests.length > MAX_LOG) requests.splice(0, requests.length - MAX_LOG);
+      ENTRY_BYTES + bytes + params.bytes + texts.reduce((sum, t) => sum + (t === null ? 0 : heldBytes(t)), 0),
+    );
 
     if (refused) {
       finish(failure(refused, 400));
@@ -681,7 +794,7 @@ export function createServer(options = {}) {
     handle(req, res).catch((err) => {
       const status = err.status || 500;
       if (!res.headersSent && !res.destroyed) {
-        send(res, json({ promptType: 'ERROR', promptMsg: err.promptMsg ?? '服务器错误', data: null }, status));
+        send(res, json({ promptType: 'ERROR', promptMsg: err.promptMsg ?? '服务器错误', data: null }, status), {}, req);
       }
       if (status === 500) console.error(err);
     });

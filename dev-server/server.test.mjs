@@ -405,6 +405,16 @@ describe('search', () => {
     const help = await getJson('/velmora/helpBook/getList');
     assert.ok(Array.isArray(help) && help.length > 0 && help.every((h) => h.question && h.answer));
   });
+
+  test('help answers name the entries of the mine tab as its menu reads them', async () => {
+    const menu = ['案例', '足迹', '收藏夹', '积分', '产品建议', '设置'];
+    const named = [];
+    for (const { answer } of await getJson('/velmora/helpBook/getList')) {
+      for (const m of answer.matchAll(/“我的”页面[^“”。]*“([^”]+)”/g)) named.push(m[1]);
+    }
+    assert.ok(named.length >= 2, 'no help answer leads through the mine tab');
+    for (const name of named) assert.ok(menu.includes(name), `"${name}" is no entry of the menu`);
+  });
 });
 
 describe('transport: paths, CORS, pictures, faults, control', () => {

@@ -211,9 +211,13 @@ describe('case detail', () => {
     const reasons = page.getByRole('radiogroup', { name: '举报原因' });
     await reasons.getByRole('radio').first().waitFor();
     const offered = await reasons.getByRole('radio').allTextContents();
-    const group = env.sample.store.attributes.reportReason.map((e) => e.attributeValueDescribe);
-    assert.deepEqual(offered, group.slice(1));
-    const source = group[2];
+    const group = env.sample.store.attributes.reportReason;
+    assert.deepEqual(
+      offered,
+      group.slice(1).map((e) => e.attributeValueDescribe),
+    );
+    // The reason that asks for the source address.
+    const source = group.find((e) => e.attributeValue === 3).attributeValueDescribe;
     await reasons.getByRole('radio', { name: source }).click();
     await page.getByPlaceholder('请填写原因补充').fill('  整篇照搬他人作品  ');
     await page.getByPlaceholder('请填写原文地址').fill('https://example.cn/a');

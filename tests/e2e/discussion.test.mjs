@@ -137,14 +137,14 @@ describe('discussion and case actions', () => {
     await page.goBack();
     await thread.waitFor({ state: 'detached' });
     const previewLoads = (await logged('velmora/comment/getRootCommentPage')).filter((r) => r.params.size === '2').length;
+    const previewAgain = page.waitForResponse((r) => {
+      const url = new URL(r.url());
+      return url.pathname === '/velmora/comment/getRootCommentPage' && url.searchParams.get('size') === '2';
+    });
     await page.goBack();
     await list.waitFor({ state: 'detached' });
-    await page.waitForFunction(
-      async ([url, n]) =>
-        (await (await fetch(`${url}/__dev/requests?path=velmora/comment/getRootCommentPage`)).json()).filter((r) => r.params.size === '2')
-          .length > n,
-      [env.sample.url, previewLoads],
-    );
+    await previewAgain;
+    assert.ok((await logged('velmora/comment/getRootCommentPage')).filter((r) => r.params.size === '2').length > previewLoads);
 
     // Collect into the second folder: the bar's picture changes.
     await bar(screen).getByRole('button', { name: '收藏' }).click();

@@ -253,7 +253,7 @@ const REPORT_TOKEN = 'fault-table-report';
 const REPORT_SUPPLEMENT = '整篇照搬他人作品';
 const REPORT_SOURCE = 'https://example.cn/a';
 // The reason that also asks for the source address, so every field of the draft is in play.
-const sourceReason = () => env.sample.store.attributes.reportReason[2].attributeValueDescribe;
+const sourceReason = () => env.sample.store.attributes.reportReason.find((e) => e.attributeValue === 3).attributeValueDescribe;
 
 /** From the showcase (the detail screen has no way there yet): a full draft, sent once. */
 async function sendReport(page) {
