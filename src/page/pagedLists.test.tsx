@@ -139,19 +139,19 @@ const LISTS: Array<[string, () => JSX.Element, string, Shape]> = [
     'the comment list',
     () => <CaseCommentListPage arguments={12} />,
     '/velmora/comment/getRootCommentPage',
-    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'at once' },
   ],
   [
     'the reply thread',
     () => <CaseCommentListSubPage arguments={{ caseId: 12, commentId: 1 }} />,
     '/velmora/comment/getChildCommentByCommentId',
-    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'at once' },
   ],
   [
     'my cases',
     () => <MyCaseListPage />,
     '/velmora/case/myCaseListByPage',
-    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'at once' },
   ],
   [
     'the notices',
@@ -163,13 +163,13 @@ const LISTS: Array<[string, () => JSX.Element, string, Shape]> = [
     'the likes received',
     () => <LikePage />,
     '/velmora/caseLike/getListByPage',
-    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'at once' },
   ],
   [
     'the comments received',
     () => <CommentPage />,
     '/velmora/comment/getCommentListByPage',
-    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'on the answer' },
+    { opening: 'spinner', pull: 'spinner in place of the emptied rows', spinnersEnd: 'at once' },
   ],
   [
     'the feedback',

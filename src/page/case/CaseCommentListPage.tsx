@@ -25,6 +25,7 @@ export function CaseCommentListPage({ arguments: arg }: RoutePageProps<'caseComm
       <PagedListView
         list={list}
         pullDown="emptyRows"
+        pullEnds="atOnce"
         className="comment-screen__list"
         rowsProps={{ className: 'comment-screen__rows' }}
         rowKey={commentKey}

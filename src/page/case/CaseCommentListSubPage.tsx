@@ -34,6 +34,7 @@ export function CaseCommentListSubPage({ arguments: arg }: RoutePageProps<'caseC
       <PagedListView
         list={list}
         pullDown="emptyRows"
+        pullEnds="atOnce"
         className="comment-screen__list"
         rowKey={commentKey}
         renderRow={(record, i) => (

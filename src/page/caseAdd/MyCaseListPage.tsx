@@ -57,6 +57,7 @@ export function MyCaseListPage() {
       <PagedListView
         list={view}
         pullDown="emptyRows"
+        pullEnds="atOnce"
         className="my-case-list__list"
         rowsProps={{ role: 'list' }}
         rowKey={caseKey}

@@ -34,6 +34,7 @@ function ReceivedListPage({ kind }: { kind: ReceivedKind }) {
       <PagedListView
         list={list}
         pullDown="emptyRows"
+        pullEnds="atOnce"
         className="received-page__list"
         renderRow={(row) => (
           <MessageLineWidget
