@@ -155,9 +155,10 @@ describe('CaseReportPage', () => {
     expect(reason('侵犯版权').getAttribute('aria-checked')).toBe('true');
   });
 
-  it('says so when the dictionary has no reasons', () => {
+  it('shows no reason and no text of its own when the dictionary has no reasons', () => {
     AccountProvide.currentProvider.update({ attributeMap: { sex: [] } });
     renderScreen(<CaseReportPage arguments={7} />);
-    expect(screen.getByText('暂无可选的举报原因')).toBeTruthy();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(document.querySelector('.report-reasons__none')).toBeNull();
   });
 });

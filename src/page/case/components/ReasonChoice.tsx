@@ -32,7 +32,7 @@ export function ReasonChoice({ reasons, value, onChange }: ReasonChoiceProps) {
   );
 }
 
-/** What the reason block shows while the dictionary is missing or has no reasons. */
+/** What the reason block shows while the dictionary is on its way; with no reasons it shows nothing. */
 export function NoReasons({ loading }: { loading: boolean }) {
-  return <div className="report-reasons__none">{loading ? '举报原因加载中…' : '暂无可选的举报原因'}</div>;
+  return loading ? <div className="report-reasons__none">举报原因加载中…</div> : null;
 }

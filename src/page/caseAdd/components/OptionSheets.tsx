@@ -55,8 +55,6 @@ function Buttons({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () 
   );
 }
 
-const Empty = () => <p className="option-sheet__empty">暂无可选项</p>;
-
 type SheetFrameProps = { kind: string; children: ReactNode; onConfirm: () => void; close: () => void };
 
 /** A sheet's scrolling list over "取消" and "确定"; "确定" hands the choice back, then closes. */
@@ -85,7 +83,6 @@ type GroupedChipsProps = {
 function GroupedChips({ groups, isChosen, onTap }: GroupedChipsProps) {
   return (
     <>
-      {groups.length === 0 && <Empty />}
       {groups.map((g) => (
         <section key={g.child} className="option-sheet__block" aria-label={g.title}>
           <h3 className="option-sheet__title">{g.title}</h3>
@@ -168,7 +165,6 @@ export function SingleMultiSelectedPage({ dictionary, checkParam, onConfirm, clo
   return (
     <SheetFrame kind="attached" onConfirm={() => onConfirm(choice)} close={close}>
       <h3 className="option-sheet__title option-sheet__title--flat">附属功能</h3>
-      {chips.length === 0 && <Empty />}
       <div className="option-sheet__grid option-sheet__grid--flat">
         {chips.map((chip) => {
           const chosen = choice.value.includes(String(chip.attributeValue));
