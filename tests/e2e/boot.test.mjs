@@ -164,6 +164,17 @@ describe('boot request', () => {
   });
 });
 
+/** Holds the page's entry script back until the returned release is called. */
+async function holdCode(page) {
+  let release;
+  const held = new Promise((r) => (release = r));
+  await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 describe('the first screen drawn before the code', () => {
   // Where the eye finds each part of the first screen, in the drawn screen or in the app's own.
   const boxesIn = (page, scope) =>
@@ -204,12 +215,7 @@ describe('the first screen drawn before the code', () => {
     });
     const sent = [];
     page.on('request', (r) => sent.push(new URL(r.url()).pathname));
-    let release;
-    const held = new Promise((r) => (release = r));
-    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCode(page);
     await page.goto(env.url, { waitUntil: 'commit' });
     const drawn = page.locator('#velmora-boot');
     await drawn.locator('.paged-list__line').nth(1).waitFor();
@@ -262,12 +268,7 @@ describe('a tap on the first screen drawn before the code', () => {
   async function openHeld() {
     const opened = await env.newPage();
     const { page } = opened;
-    let release;
-    const held = new Promise((r) => (release = r));
-    await page.route(/\/assets\/main-[^/]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCode(page);
     await page.goto(env.url, { waitUntil: 'commit' });
     await page.locator('#velmora-boot .paged-list__line').nth(1).waitFor();
     return { ...opened, release };
