@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/records/accountRecord';
+import { loadAccount, saveAccountInfo, type ProfileChange } from '@/util/records/accountRecord';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
 import { showLongToast } from '@/widget/toast/longToast';
@@ -34,15 +34,8 @@ export function PersonInfoPage() {
 
   // Asked after the dictionary. Null until the first record arrives: every row is empty then. A
   // text answer (signed out) leaves the page as it was; an error body or no answer is a failure.
-  const held = useRef<AccountRecord | null>(null);
-  const profile = useValueLoad({
-    load: async () => {
-      const record = await loadAccount();
-      if (record) held.current = record;
-      return { account: held.current };
-    },
-  });
-  const account = profile.value?.account ?? null;
+  const profile = useValueLoad({ load: loadAccount, whenNull: 'keep' });
+  const account = profile.value;
   const failure = profile.state === 'failed' && profile.failure ? `Error: ${TRANSPORT_ERROR_TEXTS[profile.failure]}` : null;
   const getById = profile.reload;
 

@@ -6,13 +6,14 @@ import { asInt } from '@/util/read';
 import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { isCaseType } from '@/util/records/caseType';
 import type { RoutePageProps } from '@/util/nav/route_util';
+import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageGridWidget } from '@/widget/ImageGridWidget/ImageGridWidget';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
 import { loadCaseForEdit, saveCase } from './api';
@@ -64,9 +65,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const edit = useValueLoad({
     load: () => loadCaseForEdit(caseId, routeType),
     canLoad: () => caseId !== 0,
-    onLoaded: (answer) => {
-      if (answer.kind === 'failed') return;
-      const record = answer.record;
+    onLoaded: (record) => {
       setTitle('编辑案例');
       setCategoryText(nullToString(record.caseTypeText));
       draft.set({
@@ -78,7 +77,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       setLoaded(loadedPhotos(record));
     },
   });
-  const editFailure = edit.value?.kind === 'failed' ? edit.value.message : null;
+  const editFailure = edit.state === 'failed' && !edit.taken ? TRANSPORT_ERROR_TEXTS[edit.failure ?? 'other'] : null;
 
   const chooseCategory = () =>
     AttributePicker.showAttributePicker({
@@ -126,14 +125,14 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   };
 
   let body;
-  if (caseId !== 0 && edit.value === null) {
+  if (editFailure !== null) {
+    body = <div className="case-add__center case-add__error">Error: {editFailure}</div>;
+  } else if (caseId !== 0 && !edit.taken) {
     body = (
       <div className="case-add__center" role="status" aria-label="加载中">
         <SpinLoading color="primary" />
       </div>
     );
-  } else if (editFailure !== null) {
-    body = <div className="case-add__center case-add__error">Error: {editFailure}</div>;
   } else {
     body = (
       <div className="case-add__list">

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccountProvide } from '@/provider/account';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { TabBarAndView } from '@/widget/TabBarAndView/TabBarAndView';
 import { getNoticePage, getUnreadNum, readNotices, type NoticeRecord } from './api';
 import { MessageRows } from './components/MessageRows';

@@ -3,7 +3,7 @@ import { AccountProvide } from '@/provider/account';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { showToast } from '@/widget/toast/toast';
 import { loadCaseOptionStatus, loadFolderCount, saveCaseLike, type CaseOptionStatus } from '../barApi';
 import { ROOT_COMMENT } from '../commentApi';

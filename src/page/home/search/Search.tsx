@@ -4,6 +4,7 @@ import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { loadHotCases, loadSuggestions, saveSearchHistory, sendHotCase, type HotCase } from './searchApi';
 import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory';
@@ -12,14 +13,21 @@ import './Search.css';
 
 type Suggestions = { keyword: string; list: string[] };
 
+const NO_ENTRIES: string[] = [];
+const NO_HOT_CASES: HotCase[] = [];
+
 /** The search page: history and hot searches while the box is empty, live suggestions otherwise. */
 export function Search(props: RoutePageProps) {
   const route = usePageRoute();
   const tabIndex = isRecord(props.arguments) && typeof props.arguments.tabIndex === 'number' ? props.arguments.tabIndex : undefined;
-  const [historyList, setHistoryList] = useState<string[]>([]);
-  const [hotCaseList, setHotCaseList] = useState<HotCase[]>([]);
   const [suggestions, setSuggestions] = useState<Suggestions>({ keyword: '', list: [] });
+  // What a search adds to, at once: the list as read, or as the last search or clear left it.
   const history = useRef<string[]>([]);
+  const historyLoad = useValueLoad({ load: readSearchHistory, onLoaded: (list) => void (history.current = list) });
+  const { hold: holdHistory } = historyLoad;
+  const historyList = historyLoad.value ?? NO_ENTRIES;
+  // An answer that is no list, or none, leaves the hot searches empty.
+  const hotCaseList = useValueLoad({ load: loadHotCases }).value ?? NO_HOT_CASES;
   const latestSuggestion = useRef(0);
   // Searches are numbered as they start; each opens its results when its save answers, unless
   // a newer search's results have opened meanwhile (older results never land on top of newer).
@@ -29,16 +37,6 @@ export function Search(props: RoutePageProps) {
 
   useEffect(() => {
     open.current = true;
-    void readSearchHistory().then((list) => {
-      if (!open.current) return;
-      history.current = list;
-      setHistoryList(list);
-    });
-    loadHotCases()
-      .then((list) => {
-        if (open.current && list) setHotCaseList(list);
-      })
-      .catch(() => undefined);
     return () => {
       open.current = false;
     };
@@ -62,7 +60,7 @@ export function Search(props: RoutePageProps) {
       const next = withKeyword(history.current, keyword);
       if (next !== history.current) {
         history.current = next;
-        setHistoryList(next);
+        holdHistory(next);
       }
       void writeSearchHistory(history.current);
       let answer: unknown;
@@ -80,7 +78,7 @@ export function Search(props: RoutePageProps) {
       }
       logLine(JSON.stringify(answer));
     },
-    [route, tabIndex],
+    [route, tabIndex, holdHistory],
   );
 
   const search = useCallback(
@@ -106,8 +104,8 @@ export function Search(props: RoutePageProps) {
       cancelAble: true,
       confirmCallback: () => {
         void clearSearchHistory();
-        history.current = [];
-        setHistoryList([]);
+        history.current = NO_ENTRIES;
+        holdHistory(NO_ENTRIES);
       },
     });
 

@@ -7,8 +7,10 @@ export type ValueLoadState = 'loading' | 'ready' | 'failed';
 export type LoadFailure = TransportError['kind'];
 
 export type ValueLoad<T> = {
-  /** The last value taken; null until one came. A failed load keeps it. */
+  /** The last value taken; null until one came (or a null answer taken, with whenNull 'take'). A failed load keeps it. */
   value: T | null;
+  /** Whether a value was taken or held: until then a screen shows its spinner, or its error. */
+  taken: boolean;
   state: ValueLoadState;
   failure: LoadFailure | null;
   /**
@@ -17,18 +19,27 @@ export type ValueLoad<T> = {
    * Resolves once the answer is taken or dropped; never rejects.
    */
   reload: (options?: { showLoading?: boolean }) => Promise<void>;
-  /** Holds `next` at once (a sign-out, a count cleared); an answer still on its way is dropped. */
-  hold: (next: T) => void;
+  /** Holds `next` at once (a sign-out, a count cleared); an answer still on its way is dropped. Null only with whenNull 'take'. */
+  hold: (next: T | null) => void;
 };
 
+/**
+ * What an answer with no value (null from the reader: an error body, a text) does. 'fail', the
+ * default: a failure ('badResponse'), what is held stays. 'keep': no failure, what is held stays
+ * (a screen that leaves itself as it was). 'take': the answer is null, taken like a value (a
+ * screen that shows it, as signed out).
+ */
+export type WhenNull = 'fail' | 'keep' | 'take';
+
 export type UseValueLoadOptions<T> = {
-  /** One request; null (an error body, a text) is no value: what is held stays. */
+  /** One request; null is an answer with no value, dealt with as whenNull says. */
   load: () => Promise<T | null>;
+  whenNull?: WhenNull;
   /** What the value depends on: a change loads once; a redraw loads nothing. */
   queryKey?: string | number;
   /** Asked at each load, the first included: while false nothing is sent and nothing changes. */
   canLoad?: () => boolean;
-  /** Called with each value taken, in the same render: for state seeded from it, such as a form. */
+  /** Called with each value taken (not a null one), in the same render: for state seeded from it, such as a form. */
   onLoaded?: (value: T) => void;
 };
 
@@ -40,18 +51,18 @@ function failureOf(error: unknown): LoadFailure {
  * One value from the server: loaded when first shown and when `queryKey` changes, and at each
  * reload. Only the latest load is taken: an answer overtaken by a newer load (or by `hold`), or
  * one that lands after the screen closed, sets nothing. A failure keeps the value held, so a
- * screen shows its error only while `value` is null.
+ * screen shows its error only while nothing is `taken`.
  * Not for lists: it holds one answer, so a next page would replace the first (use usePagedList).
- * A load whose null is a real answer (signed out) must wrap it, or that answer counts as a failure.
  */
-export function useValueLoad<T>({ load, queryKey = '', canLoad, onLoaded }: UseValueLoadOptions<T>): ValueLoad<T> {
+export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoad, onLoaded }: UseValueLoadOptions<T>): ValueLoad<T> {
   const [value, setValue] = useState<T | null>(null);
+  const [taken, setTaken] = useState(false);
   const [state, setState] = useState<ValueLoadState>('loading');
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
-  const latest = useRef({ load, canLoad, onLoaded });
-  latest.current = { load, canLoad, onLoaded };
+  const latest = useRef({ load, whenNull, canLoad, onLoaded });
+  latest.current = { load, whenNull, canLoad, onLoaded };
 
   useEffect(() => {
     mounted.current = true;
@@ -75,21 +86,25 @@ export function useValueLoad<T>({ load, queryKey = '', canLoad, onLoaded }: UseV
       failed = failureOf(error);
     }
     if (!mounted.current || gen !== generation.current) return;
-    if (next === null) {
+    const rule = latest.current.whenNull;
+    if (failed || (next === null && rule === 'fail')) {
       setFailure(failed ?? 'badResponse');
       setState('failed');
       return;
     }
-    const taken = next;
-    setValue(() => taken);
     setFailure(null);
     setState('ready');
-    latest.current.onLoaded?.(taken);
+    if (next === null && rule === 'keep') return;
+    const answer = next;
+    setValue(() => answer);
+    setTaken(true);
+    if (answer !== null) latest.current.onLoaded?.(answer);
   }, []);
 
-  const hold = useCallback((next: T) => {
+  const hold = useCallback((next: T | null) => {
     generation.current += 1;
     setValue(() => next);
+    setTaken(true);
     setFailure(null);
     setState('ready');
   }, []);
@@ -98,5 +113,5 @@ export function useValueLoad<T>({ load, queryKey = '', canLoad, onLoaded }: UseV
     void reload();
   }, [queryKey, reload]);
 
-  return { value, state, failure, reload, hold };
+  return { value, taken, state, failure, reload, hold };
 }
