@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { loadAccount, saveAccountInfo, type ProfileChange } from '@/util/records/accountRecord';
 import { useAttributeDictionary } from '@/util/records/dictionary';
-import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { failureText, imagePrefix } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
 import { useValueLoad } from '@/util/valueLoad/useValueLoad';
@@ -10,10 +10,9 @@ import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
-import { showLongToast } from '@/widget/toast/longToast';
+import { answeredWithObject, showAnswerToast } from '@/widget/toast/longToast';
 import { RetryButton } from '@/widget/buttons/RetryButton';
 import { openBirthdayPicker, openCityPicker, type CityChoice } from './ProfilePickers';
-import { answeredWithObject } from './saveAnswer';
 import './PersonInfoPage.css';
 
 /** The signed-in user's profile: avatar, nickname, sex, birthday, city and introduction. */
@@ -36,7 +35,7 @@ export function PersonInfoPage() {
   // text answer (signed out) leaves the page as it was; an error body or no answer is a failure.
   const profile = useValueLoad({ load: loadAccount, whenNull: 'keep' });
   const account = profile.value;
-  const failure = profile.state === 'failed' && profile.failure ? `Error: ${TRANSPORT_ERROR_TEXTS[profile.failure]}` : null;
+  const failure = profile.state === 'failed' && profile.failure ? failureText(profile.failure) : null;
   const getById = profile.reload;
 
   /** One profile save: its text, whether it took or not, then what the server now holds. */
@@ -45,7 +44,7 @@ export function PersonInfoPage() {
       const outcome = await saveAccountInfo(change);
       // A save that ends after the page closed (an avatar still on its way up) tells nobody.
       if (!answeredWithObject(outcome) || !shown.current) return;
-      if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
+      showAnswerToast(outcome);
       void getById();
     },
     [getById],

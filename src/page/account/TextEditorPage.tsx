@@ -6,8 +6,7 @@ import { usePageRoute } from '@/util/nav/PageContext';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
-import { showLongToast } from '@/widget/toast/longToast';
-import { answeredWithObject } from './saveAnswer';
+import { answeredWithObject, showAnswerToast, showLongToast } from '@/widget/toast/longToast';
 import './TextEditorPage.css';
 
 type EditorSettings = {
@@ -44,7 +43,7 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
     saving.current = false;
     if (!answeredWithObject(outcome)) return;
     if (outcome.kind === 'success') route.pop();
-    if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
+    showAnswerToast(outcome);
   };
 
   return (

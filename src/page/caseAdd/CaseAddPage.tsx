@@ -6,7 +6,7 @@ import { asInt } from '@/util/read';
 import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { isCaseType } from '@/util/records/caseType';
 import type { RoutePageProps } from '@/util/nav/route_util';
-import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { failureText } from '@/util/server/http_util';
 import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
@@ -77,7 +77,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       setLoaded(loadedPhotos(record));
     },
   });
-  const editFailure = edit.state === 'failed' && !edit.taken ? TRANSPORT_ERROR_TEXTS[edit.failure ?? 'other'] : null;
+  const editFailure = edit.state === 'failed' && !edit.taken ? failureText(edit.failure) : null;
 
   const chooseCategory = () =>
     AttributePicker.showAttributePicker({
@@ -126,7 +126,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
 
   let body;
   if (editFailure !== null) {
-    body = <div className="case-add__center case-add__error">Error: {editFailure}</div>;
+    body = <div className="case-add__center case-add__error">{editFailure}</div>;
   } else if (caseId !== 0 && !edit.taken) {
     body = (
       <div className="case-add__center" role="status" aria-label="加载中">

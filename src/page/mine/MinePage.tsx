@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot } from '@/provider/account';
 import { loadAccount, type AccountRecord } from '@/util/records/accountRecord';
-import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { failureText } from '@/util/server/http_util';
 import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { MineMenuPage } from './components/MineMenuPage';
@@ -34,8 +34,7 @@ export function MinePage() {
 
   const onChanged = useCallback(() => void reload(), [reload]);
 
-  if (!mine.taken && mine.state === 'failed')
-    return <div className="mine-page__center">Error: {TRANSPORT_ERROR_TEXTS[mine.failure ?? 'other']}</div>;
+  if (!mine.taken && mine.state === 'failed') return <div className="mine-page__center">{failureText(mine.failure)}</div>;
   if (!mine.taken)
     return (
       <div className="mine-page__center" role="status" aria-label="加载中">

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { TransportError } from '@/util/server/http_util';
+import { transportKind, type TransportKind } from '@/util/server/http_util';
 
 export type ValueLoadState = 'loading' | 'ready' | 'failed';
 
 /** Why the last load failed: no readable answer (its kind), or 'badResponse' for an answer that held no value. */
-export type LoadFailure = TransportError['kind'];
+export type LoadFailure = TransportKind;
 
 export type ValueLoad<T> = {
   /** The last value taken; null until one came (or a null answer taken, with whenNull 'take'). A failed load keeps it. */
@@ -43,10 +43,6 @@ export type UseValueLoadOptions<T> = {
   onLoaded?: (value: T) => void;
 };
 
-function failureOf(error: unknown): LoadFailure {
-  return error instanceof TransportError ? error.kind : 'other';
-}
-
 /**
  * One value from the server: loaded when first shown and when `queryKey` changes, and at each
  * reload. Only the latest load is taken: an answer overtaken by a newer load (or by `hold`), or
@@ -83,7 +79,7 @@ export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoa
     try {
       next = await latest.current.load();
     } catch (error) {
-      failed = failureOf(error);
+      failed = transportKind(error);
     }
     if (!mounted.current || gen !== generation.current) return;
     const rule = latest.current.whenNull;

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountSnapshot } from '@/provider/account';
-import { TransportError } from '@/util/server/http_util';
+import { transportKind, type TransportKind } from '@/util/server/http_util';
 import type { PageAnswer } from '@/util/read';
 
 export type { PageAnswer } from '@/util/read';
@@ -19,7 +19,7 @@ export type EndRule = 'total' | 'totalWithRows' | 'pages' | 'pagesAfterFirst' | 
 export type PagedState = 'loading' | 'ready' | 'loadingMore' | 'failed' | 'end';
 
 /** Why the last load failed: no readable answer (its kind), or an answer that was not a page. */
-export type ListFailure = TransportError['kind'];
+export type ListFailure = TransportKind;
 
 export type PagedList<T> = {
   rows: T[];
@@ -51,10 +51,6 @@ export type UsePagedListOptions<T> = {
 };
 
 const selectToken = (s: AccountSnapshot) => s.token;
-
-function failureOf(error: unknown): ListFailure {
-  return error instanceof TransportError ? error.kind : 'other';
-}
 
 function hasEnded<T>(rule: EndRule, page: number, answer: PageAnswer<T>, held: number): boolean {
   const { current, pages, total } = answer;
@@ -161,7 +157,7 @@ export function usePagedList<T>({
         answer = await loadRef.current(page);
       } catch (e) {
         answer = null;
-        failed = failureOf(e);
+        failed = transportKind(e);
       }
       if (!mounted.current || gen !== generation.current) return;
       busy.current = false;
