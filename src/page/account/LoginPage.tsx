@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { getPushId } from '@/platform/pushId';
 import { AccountProvide } from '@/provider/account';
+import { useLatest } from '@/util/hooks/useLatest';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { showToast } from '@/widget/toast/toast';
 import { doLogin, savePushId, sendLoginCode, type LoginResult } from './api';
@@ -158,8 +159,7 @@ function useLoginCountdown(isPasswordMode: boolean) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const requesting = useRef(false);
   const mounted = useRef(true);
-  const passwordMode = useRef(isPasswordMode);
-  passwordMode.current = isPasswordMode;
+  const passwordMode = useLatest(isPasswordMode);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 
 /** The events among the parts of one case detail screen. */
 export type DetailEvent = { type: 'reloadComment' } | { type: 'reloadDetail' } | { type: 'loadRecommend' };
@@ -34,12 +35,11 @@ export const DetailEventContext = createContext<DetailEventBus | null>(null);
  */
 export function useDetailEvent<T extends DetailEvent['type']>(type: T, onEvent: (event: Extract<DetailEvent, { type: T }>) => void): void {
   const bus = useContext(DetailEventContext);
-  const latest = useRef(onEvent);
-  latest.current = onEvent;
+  const latest = useLatest(onEvent);
   useEffect(() => {
     if (!bus) return;
     return bus.listen((event) => {
       if (event.type === type) latest.current(event as Extract<DetailEvent, { type: T }>);
     });
-  }, [bus, type]);
+  }, [bus, type, latest]);
 }

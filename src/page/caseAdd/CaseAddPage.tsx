@@ -1,5 +1,6 @@
 import { memo, useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
+import { useLatest } from '@/util/hooks/useLatest';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { asInt } from '@/util/read';
@@ -53,8 +54,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const saving = useRef(false);
 
   // What a save reads when it runs, which may be after a confirmation or an upload that finished meanwhile.
-  const uploaded = useRef(photos.uploaded);
-  uploaded.current = photos.uploaded;
+  const uploaded = useLatest(photos.uploaded);
 
   /** A fresh map of the type, from a loaded record or empty; nothing for a type without a form. */
   const mapOf = (type: number, record?: CaseDetailRecord): Partial<DraftValues> =>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { isLoadingPhoto, type PhotoItem, type StoredPhoto } from '@/widget/ImageGridWidget/ImageGridWidget';
 import { askStoragePermission, pickPhotosUpTo, uploadPhoto } from '@/widget/photoFlow/photoFlow';
 import { showToast } from '@/widget/toast/toast';
@@ -18,8 +19,7 @@ type Task = { key: string; file: File };
  */
 export function useCasePhotos() {
   const [photos, setPhotos] = useState<PhotoItem[]>([]);
-  const latest = useRef(photos);
-  latest.current = photos;
+  const latest = useLatest(photos);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -59,7 +59,7 @@ export function useCasePhotos() {
     if (tasks.length === 0) return;
     setPhotos((list) => [...list, ...tasks.map((t) => ({ type: 'loading' as const, key: t.key }))]);
     void run(tasks);
-  }, [run]);
+  }, [latest, run]);
 
   const setCover = useCallback((index: number) => {
     setPhotos((list) => (index > 0 && index < list.length ? [list[index], ...list.slice(0, index), ...list.slice(index + 1)] : list));

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { transportKind, type TransportKind } from '@/util/server/http_util';
 
 export type ValueLoadState = 'loading' | 'ready' | 'failed';
@@ -57,8 +58,7 @@ export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoa
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
-  const latest = useRef({ load, whenNull, canLoad, onLoaded });
-  latest.current = { load, whenNull, canLoad, onLoaded };
+  const latest = useLatest({ load, whenNull, canLoad, onLoaded });
 
   useEffect(() => {
     mounted.current = true;
@@ -67,35 +67,38 @@ export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoa
     };
   }, []);
 
-  const reload = useCallback(async ({ showLoading = false }: { showLoading?: boolean } = {}) => {
-    if (latest.current.canLoad && !latest.current.canLoad()) return;
-    const gen = ++generation.current;
-    if (showLoading) {
+  const reload = useCallback(
+    async ({ showLoading = false }: { showLoading?: boolean } = {}) => {
+      if (latest.current.canLoad && !latest.current.canLoad()) return;
+      const gen = ++generation.current;
+      if (showLoading) {
+        setFailure(null);
+        setState('loading');
+      }
+      let next: T | null = null;
+      let failed: LoadFailure | null = null;
+      try {
+        next = await latest.current.load();
+      } catch (error) {
+        failed = transportKind(error);
+      }
+      if (!mounted.current || gen !== generation.current) return;
+      const rule = latest.current.whenNull;
+      if (failed || (next === null && rule === 'fail')) {
+        setFailure(failed ?? 'badResponse');
+        setState('failed');
+        return;
+      }
       setFailure(null);
-      setState('loading');
-    }
-    let next: T | null = null;
-    let failed: LoadFailure | null = null;
-    try {
-      next = await latest.current.load();
-    } catch (error) {
-      failed = transportKind(error);
-    }
-    if (!mounted.current || gen !== generation.current) return;
-    const rule = latest.current.whenNull;
-    if (failed || (next === null && rule === 'fail')) {
-      setFailure(failed ?? 'badResponse');
-      setState('failed');
-      return;
-    }
-    setFailure(null);
-    setState('ready');
-    if (next === null && rule === 'keep') return;
-    const answer = next;
-    setValue(() => answer);
-    setTaken(true);
-    if (answer !== null) latest.current.onLoaded?.(answer);
-  }, []);
+      setState('ready');
+      if (next === null && rule === 'keep') return;
+      const answer = next;
+      setValue(() => answer);
+      setTaken(true);
+      if (answer !== null) latest.current.onLoaded?.(answer);
+    },
+    [latest],
+  );
 
   const hold = useCallback((next: T | null) => {
     generation.current += 1;

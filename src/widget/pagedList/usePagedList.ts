@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountSnapshot } from '@/provider/account';
+import { useLatest } from '@/util/hooks/useLatest';
 import { transportKind, type TransportKind } from '@/util/server/http_util';
 import type { PageAnswer } from '@/util/read';
 
@@ -111,10 +112,8 @@ export function usePagedList<T>({
   const held = useRef<T[]>([]);
   const busy = useRef(false);
   const mounted = useRef(true);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const keyRef = useRef(rowKey);
-  keyRef.current = rowKey;
+  const loadRef = useLatest(load);
+  const keyRef = useLatest(rowKey);
   // What a delayed pull-up reads when its wait ends, not what its render saw.
   const stateRef = useRef<PagedState>('loading');
   const failedPageRef = useRef<number | null>(null);
@@ -178,7 +177,7 @@ export function usePagedList<T>({
       setFailedPage(null);
       setState(hasEnded(endRule, page, answer, next.length) ? 'end' : 'ready');
     },
-    [endRule, hold, setFailedPage, setState],
+    [endRule, hold, keyRef, loadRef, setFailedPage, setState],
   );
 
   const reload = useCallback(
@@ -227,7 +226,7 @@ export function usePagedList<T>({
       if (!keyOf) return;
       hold(held.current.map((row) => (keyOf(row) === key ? change(row) : row)));
     },
-    [hold],
+    [hold, keyRef],
   );
 
   const removeRow = useCallback(
@@ -236,7 +235,7 @@ export function usePagedList<T>({
       if (!keyOf) return;
       hold(held.current.filter((row) => keyOf(row) !== key));
     },
-    [hold],
+    [hold, keyRef],
   );
 
   useEffect(() => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { askStoragePermission, pickPhotosUpTo, uploadPhoto, type UploadResult } from './photoFlow';
 
 export type PhotoPickState = {
@@ -30,11 +31,7 @@ export function usePhotoPick({ camera = false, onUploaded }: UsePhotoPickOptions
   const state = useRef<PhotoPickState>(START);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
-  const uploaded = useRef(onUploaded);
-
-  useEffect(() => {
-    uploaded.current = onUploaded;
-  }, [onUploaded]);
+  const uploaded = useLatest(onUploaded);
 
   useEffect(() => {
     shown.current = true;
@@ -62,7 +59,7 @@ export function usePhotoPick({ camera = false, onUploaded }: UsePhotoPickOptions
       if (result) uploaded.current(result);
       set(START);
     })();
-  }, [camera, set]);
+  }, [camera, set, uploaded]);
 
   return { ...state.current, takePhoto };
 }
