@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { getPushId } from '@/platform/pushId';
 import { AccountProvide } from '@/provider/account';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { useLatest } from '@/util/hooks/useLatest';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { showToast } from '@/widget/toast/toast';
@@ -158,17 +159,16 @@ function useLoginCountdown(isPasswordMode: boolean) {
   const next = useRef(COUNTDOWN_FROM);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const requesting = useRef(false);
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
   const passwordMode = useLatest(isPasswordMode);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const stop = () => {
     if (timer.current) clearInterval(timer.current);
@@ -197,7 +197,7 @@ function useLoginCountdown(isPasswordMode: boolean) {
     requesting.current = true;
     void sendLoginCode(phone).then((answered) => {
       requesting.current = false;
-      if (!answered || !mounted.current) return;
+      if (!answered || !stillOpen()) return;
       step();
       timer.current = setInterval(tick, TICK_MS);
     });

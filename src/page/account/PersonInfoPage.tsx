@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { loadAccount, saveAccountInfo, type ProfileChange } from '@/util/records/accountRecord';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { failureText, imagePrefix } from '@/util/server/http_util';
@@ -19,17 +20,9 @@ import './PersonInfoPage.css';
 export function PersonInfoPage() {
   const route = usePageRoute();
   const lastCityResult = useRef<CityChoice | null>(null);
-  // A save that ends after the page closed tells nobody.
-  const shown = useRef(true);
+  const stillOpen = useStillOpen();
   // Keeps the dictionary (and its "sex" group) coming while this page is open.
   useAttributeDictionary();
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Asked after the dictionary. Null until the first record arrives: every row is empty then. A
   // text answer (signed out) leaves the page as it was; an error body or no answer is a failure.
@@ -43,11 +36,11 @@ export function PersonInfoPage() {
     async (change: ProfileChange) => {
       const outcome = await saveAccountInfo(change);
       // A save that ends after the page closed (an avatar still on its way up) tells nobody.
-      if (!answeredWithObject(outcome) || !shown.current) return;
+      if (!answeredWithObject(outcome) || !stillOpen()) return;
       showAnswerToast(outcome);
       void getById();
     },
-    [getById],
+    [getById, stillOpen],
   );
 
   // The avatar's upload saves even when the page has closed meanwhile; the reload then sets nothing.

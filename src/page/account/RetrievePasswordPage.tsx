@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
@@ -105,23 +106,22 @@ function useRetrievalCountdown() {
   const [shown, setShown] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const requesting = useRef(false);
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const request = (phone: string) => {
     if (timer.current || requesting.current) return;
     requesting.current = true;
     void sendRetrievalCode(phone).then((answered) => {
       requesting.current = false;
-      if (!answered || !mounted.current) return;
+      if (!answered || !stillOpen()) return;
       let count = 59;
       setShown(60);
       timer.current = setInterval(() => {

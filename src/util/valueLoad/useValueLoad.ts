@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { useLatest } from '@/util/hooks/useLatest';
 import { transportKind, type TransportKind } from '@/util/server/http_util';
 
@@ -57,15 +58,8 @@ export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoa
   const [state, setState] = useState<ValueLoadState>('loading');
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   const generation = useRef(0);
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
   const latest = useLatest({ load, whenNull, canLoad, onLoaded });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const reload = useCallback(
     async ({ showLoading = false }: { showLoading?: boolean } = {}) => {
@@ -82,7 +76,7 @@ export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoa
       } catch (error) {
         failed = transportKind(error);
       }
-      if (!mounted.current || gen !== generation.current) return;
+      if (!stillOpen() || gen !== generation.current) return;
       const rule = latest.current.whenNull;
       if (failed || (next === null && rule === 'fail')) {
         setFailure(failed ?? 'badResponse');
@@ -97,7 +91,7 @@ export function useValueLoad<T>({ load, whenNull = 'fail', queryKey = '', canLoa
       setTaken(true);
       if (answer !== null) latest.current.onLoaded?.(answer);
     },
-    [latest],
+    [latest, stillOpen],
   );
 
   const hold = useCallback((next: T | null) => {

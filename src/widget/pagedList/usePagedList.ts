@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountSnapshot } from '@/provider/account';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { useLatest } from '@/util/hooks/useLatest';
 import { transportKind, type TransportKind } from '@/util/server/http_util';
 import type { PageAnswer } from '@/util/read';
@@ -111,7 +112,7 @@ export function usePagedList<T>({
   const nextPage = useRef(1);
   const held = useRef<T[]>([]);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
   const loadRef = useLatest(load);
   const keyRef = useLatest(rowKey);
   // What a delayed pull-up reads when its wait ends, not what its render saw.
@@ -135,13 +136,7 @@ export function usePagedList<T>({
     wait.done();
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      dropPullUpWait();
-    };
-  }, [dropPullUpWait]);
+  useEffect(() => dropPullUpWait, [dropPullUpWait]);
 
   const hold = useCallback((next: T[]) => {
     held.current = next;
@@ -158,7 +153,7 @@ export function usePagedList<T>({
         answer = null;
         failed = transportKind(e);
       }
-      if (!mounted.current || gen !== generation.current) return;
+      if (!stillOpen() || gen !== generation.current) return;
       busy.current = false;
       if (!answer || answer.rows === null) {
         // No page came: the rows held stay, and the next pull (or the retry) asks for it again.
@@ -177,7 +172,7 @@ export function usePagedList<T>({
       setFailedPage(null);
       setState(hasEnded(endRule, page, answer, next.length) ? 'end' : 'ready');
     },
-    [endRule, hold, keyRef, loadRef, setFailedPage, setState],
+    [endRule, hold, keyRef, loadRef, setFailedPage, setState, stillOpen],
   );
 
   const reload = useCallback(

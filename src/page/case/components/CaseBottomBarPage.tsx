@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { AccountProvide } from '@/provider/account';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
@@ -38,16 +39,9 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
   const { reload: loadStatus } = optionStatus;
   const status = optionStatus.value ?? NOTHING_DONE;
   // The folder count that ends after the screen closed opens nothing.
-  const mounted = useRef(true);
+  const stillOpen = useStillOpen();
   const liking = useRef(false);
   const collecting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   // Signed out, each action opens the sign-in page; whatever it returns, the status is asked again.
   const gate = async () => {
@@ -66,7 +60,7 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
     collecting.current = true;
     try {
       const count = await loadFolderCount(AccountProvide.currentProvider.accountInfoId, caseId);
-      if (count === null || !mounted.current) return;
+      if (count === null || !stillOpen()) return;
       if (count < 1) showToast('暂无收藏夹');
       else showChooseFavorite(caseId, () => void loadStatus());
     } finally {

@@ -22,6 +22,7 @@ const folderKey = (f: FavoriteRecord) => f.favoriteId;
 export function ChooseFavorite({ caseId, close, onCollected }: ChooseFavoriteProps) {
   const [chosen, setChosen] = useState(0);
   const inFlight = useRef(false);
+  // Not useStillOpen: the chooser is closed from the tap that dismisses it, before it unmounts.
   const open = useRef(true);
   const accountId = AccountProvide.currentProvider.accountInfoId;
   const load = useCallback((page: number) => loadFolders(accountId, caseId, page), [accountId, caseId]);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { TextArea } from 'antd-mobile';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { loginGate } from '@/util/nav/loginGate';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import { showToast } from '@/widget/toast/toast';
@@ -40,15 +41,8 @@ export function useKeyboardInset(): number {
 export function CommentForm({ caseId, place, close, onSuccessCallback }: CommentFormProps) {
   const [text, setText] = useState('');
   const inFlight = useRef(false);
-  const open = useRef(true);
+  const stillOpen = useStillOpen();
   const inset = useKeyboardInset();
-
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
 
   const send = async () => {
     if (inFlight.current) return;
@@ -62,7 +56,7 @@ export function CommentForm({ caseId, place, close, onSuccessCallback }: Comment
     try {
       const outcome = await saveComment(caseId, place, trimmed);
       // A sheet the user has closed meanwhile is left alone, and so is its screen.
-      if (!open.current || outcome.kind !== 'success') return;
+      if (!stillOpen() || outcome.kind !== 'success') return;
       close();
       onSuccessCallback();
     } finally {

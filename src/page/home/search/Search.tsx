@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { htmlToText, sanitizeHtml } from '@/util/html';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
@@ -33,26 +34,22 @@ export function Search(props: RoutePageProps) {
   // a newer search's results have opened meanwhile (older results never land on top of newer).
   const searches = useRef(0);
   const newestOpened = useRef(0);
-  const open = useRef(true);
+  const stillOpen = useStillOpen();
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const changeText = useCallback((text: string) => {
-    const seq = ++latestSuggestion.current;
-    const apply = (list: string[] | null) => {
-      // Only the answer for the box's current text is shown: one for older text that comes
-      // in after the text changed again changes nothing, whether or not the newer one is in.
-      if (!open.current || seq !== latestSuggestion.current) return;
-      // The newest one failing clears the list, so no suggestions for older text stay under the box.
-      setSuggestions({ keyword: text, list: list ?? [] });
-    };
-    loadSuggestions(text).then(apply, () => apply(null));
-  }, []);
+  const changeText = useCallback(
+    (text: string) => {
+      const seq = ++latestSuggestion.current;
+      const apply = (list: string[] | null) => {
+        // Only the answer for the box's current text is shown: one for older text that comes
+        // in after the text changed again changes nothing, whether or not the newer one is in.
+        if (!stillOpen() || seq !== latestSuggestion.current) return;
+        // The newest one failing clears the list, so no suggestions for older text stay under the box.
+        setSuggestions({ keyword: text, list: list ?? [] });
+      };
+      loadSuggestions(text).then(apply, () => apply(null));
+    },
+    [stillOpen],
+  );
 
   const saveHistory = useCallback(
     async (keyword: string) => {
@@ -71,14 +68,14 @@ export function Search(props: RoutePageProps) {
         return;
       }
       // Nothing opens once this page is closing or closed.
-      if (open.current && route.isOpen() && seq > newestOpened.current) {
+      if (stillOpen() && route.isOpen() && seq > newestOpened.current) {
         newestOpened.current = seq;
         // The page stays as it is under the results, and comes back so when they close.
         void route.push('searchResult', { searchContent: keyword, tabIndex });
       }
       logLine(JSON.stringify(answer));
     },
-    [route, tabIndex, holdHistory],
+    [route, tabIndex, holdHistory, stillOpen],
   );
 
   const search = useCallback(
