@@ -1,5 +1,6 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { TextArea } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { useLatest } from '@/util/hooks/useLatest';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { usePageRoute } from '@/util/nav/PageContext';
@@ -51,7 +52,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const [draft] = useState(() => new CaseDraft());
   const caseType = useDraft(draft, (v) => v.caseType);
   const photos = useCasePhotos();
-  const saving = useRef(false);
+  const saving = useOneAtATime();
 
   // What a save reads when it runs, which may be after a confirmation or an upload that finished meanwhile.
   const uploaded = useLatest(photos.uploaded);
@@ -91,7 +92,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     });
 
   const submitCaseInfo = async (submitStatus: 0 | 1) => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     const now = { ...draft.get(), uploaded: uploaded.current };
     const params = isCaseType(now.caseType) ? paramsOf(now, now.caseType) : {};
     const problem = checkCase({
@@ -110,14 +111,12 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       { caseType: now.caseType, caseName: now.caseName, caseId, fileIds: now.uploaded.map((p) => p.id), instructions: now.instructions },
       submitStatus,
     );
-    saving.current = true;
-    try {
-      const outcome = await saveCase(now.caseType, body);
+    const type = now.caseType;
+    await saving.run(async () => {
+      const outcome = await saveCase(type, body);
       if (outcome.kind === 'success') route.pop();
       showOutcomeMessage(outcome);
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   const askSubmit = async () => {

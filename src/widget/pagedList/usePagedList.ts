@@ -111,6 +111,7 @@ export function usePagedList<T>({
   const generation = useRef(0);
   const nextPage = useRef(1);
   const held = useRef<T[]>([]);
+  // Not useOneAtATime: a reload goes ahead while a page is on its way, and only the latest load frees it.
   const busy = useRef(false);
   const stillOpen = useStillOpen();
   const loadRef = useLatest(load);

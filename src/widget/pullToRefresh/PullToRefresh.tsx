@@ -60,7 +60,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [status, setStatus] = useState<Status>('pulling');
   const [height, setHeight] = useState(0);
   const [dragging, setDragging] = useState(false);
-  // Read by the native listeners, which are added once.
+  // Read by the native listeners, which are added once. Not useOneAtATime: held until the head has closed.
   const busy = useRef(false);
   const refresh = useLatest(onRefresh);
 
