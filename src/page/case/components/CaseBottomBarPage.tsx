@@ -58,7 +58,7 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
   const collect = async () => {
     if (collecting.busy() || !(await gate())) return;
     const count = await collecting.run(() => loadFolderCount(AccountProvide.currentProvider.accountInfoId, caseId));
-    if (count === null || count === undefined || !stillOpen()) return;
+    if (typeof count !== 'number' || !stillOpen()) return;
     if (count < 1) showToast('暂无收藏夹');
     else showChooseFavorite(caseId, () => void loadStatus());
   };
