@@ -1,5 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { STORE_KEYS, readInt, readString, removeKey, writeInt, writeString } from '@/platform/store';
+import { Notifier } from './notifier';
 
 export type AttributeEntry = {
   attributeValue: number;
@@ -41,7 +42,7 @@ const LOGIN_KEYS = [STORE_KEYS.token, STORE_KEYS.accountInfoId, STORE_KEYS.accou
 // draw again when the login or the dictionary changes, and nothing polls.
 export class AccountProvide {
   private state: AccountSnapshot = EMPTY;
-  private listeners = new Set<() => void>();
+  private readonly changes = new Notifier();
   private restoring: Promise<void> | null = null;
 
   private static instance: AccountProvide | null = null;
@@ -109,13 +110,10 @@ export class AccountProvide {
     const keys = Object.keys(changes) as (keyof AccountSnapshot)[];
     if (keys.every((k) => next[k] === this.state[k])) return;
     this.state = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   getSnapshot = (): AccountSnapshot => this.state;
 

@@ -2,6 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
 import { getPushId } from '@/platform/pushId';
 import { AccountProvide } from '@/provider/account';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
+import { useLatest } from '@/util/hooks/useLatest';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { showToast } from '@/widget/toast/toast';
 import { doLogin, savePushId, sendLoginCode, type LoginResult } from './api';
@@ -19,7 +22,7 @@ export function LoginPage() {
   const [code, setCode] = useState('');
   const [isPasswordMode, setPasswordMode] = useState(true);
   const countdown = useLoginCountdown(isPasswordMode);
-  const signingIn = useRef(false);
+  const signingIn = useOneAtATime();
 
   const login = async () => {
     const secret = isPasswordMode ? password : code;
@@ -28,11 +31,8 @@ export function LoginPage() {
       return;
     }
     // One sign-in at a time: a second tap while the first is out would sign in twice.
-    if (signingIn.current) return;
-    signingIn.current = true;
-    const outcome = await doLogin(isPasswordMode ? 'password' : 'verificationCode', account, secret);
-    signingIn.current = false;
-    if (outcome.kind === 'failed') return;
+    const outcome = await signingIn.run(() => doLogin(isPasswordMode ? 'password' : 'verificationCode', account, secret));
+    if (!outcome || outcome.kind === 'failed') return;
     if (outcome.kind === 'refused') {
       showToast(outcome.message ?? '账号或密码不正确');
       return;
@@ -156,19 +156,17 @@ function useLoginCountdown(isPasswordMode: boolean) {
   const [text, setText] = useState(CODE_BUTTON_TEXT);
   const next = useRef(COUNTDOWN_FROM);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const requesting = useRef(false);
-  const mounted = useRef(true);
-  const passwordMode = useRef(isPasswordMode);
-  passwordMode.current = isPasswordMode;
+  const requesting = useOneAtATime();
+  const stillOpen = useStillOpen();
+  const passwordMode = useLatest(isPasswordMode);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const stop = () => {
     if (timer.current) clearInterval(timer.current);
@@ -193,14 +191,14 @@ function useLoginCountdown(isPasswordMode: boolean) {
 
   const request = (phone: string) => {
     // Taps while counting, and a second tap before the first answer, send nothing.
-    if (timer.current || requesting.current) return;
-    requesting.current = true;
-    void sendLoginCode(phone).then((answered) => {
-      requesting.current = false;
-      if (!answered || !mounted.current) return;
-      step();
-      timer.current = setInterval(tick, TICK_MS);
-    });
+    if (timer.current) return;
+    void requesting
+      .run(() => sendLoginCode(phone))
+      .then((answered) => {
+        if (!answered || !stillOpen()) return;
+        step();
+        timer.current = setInterval(tick, TICK_MS);
+      });
   };
 
   const resetAfterSignIn = () => {

@@ -1,49 +1,34 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { loadAccount, saveAccountInfo, type AccountRecord, type ProfileChange } from '@/util/records/accountRecord';
+import { useCallback, useRef, type ReactNode } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
+import { loadAccount, saveAccountInfo, type ProfileChange } from '@/util/records/accountRecord';
 import { useAttributeDictionary } from '@/util/records/dictionary';
-import { imagePrefix, TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { failureText, imagePrefix } from '@/util/server/http_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
-import { showLongToast } from '@/widget/toast/longToast';
+import { answeredWithObject, showAnswerToast } from '@/widget/toast/longToast';
 import { RetryButton } from '@/widget/buttons/RetryButton';
 import { openBirthdayPicker, openCityPicker, type CityChoice } from './ProfilePickers';
-import { answeredWithObject } from './saveAnswer';
 import './PersonInfoPage.css';
 
 /** The signed-in user's profile: avatar, nickname, sex, birthday, city and introduction. */
 export function PersonInfoPage() {
   const route = usePageRoute();
   const lastCityResult = useRef<CityChoice | null>(null);
-  // A save that ends after the page closed tells nobody.
-  const shown = useRef(true);
+  const stillOpen = useStillOpen();
   // Keeps the dictionary (and its "sex" group) coming while this page is open.
   useAttributeDictionary();
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
   // Asked after the dictionary. Null until the first record arrives: every row is empty then. A
   // text answer (signed out) leaves the page as it was; an error body or no answer is a failure.
-  const held = useRef<AccountRecord | null>(null);
-  const profile = useValueLoad({
-    load: async () => {
-      const record = await loadAccount();
-      if (record) held.current = record;
-      return { account: held.current };
-    },
-  });
-  const account = profile.value?.account ?? null;
-  const failure = profile.state === 'failed' && profile.failure ? `Error: ${TRANSPORT_ERROR_TEXTS[profile.failure]}` : null;
+  const profile = useValueLoad({ load: loadAccount, whenNull: 'keep' });
+  const account = profile.value;
+  const failure = profile.state === 'failed' && profile.failure ? failureText(profile.failure) : null;
   const getById = profile.reload;
 
   /** One profile save: its text, whether it took or not, then what the server now holds. */
@@ -51,11 +36,11 @@ export function PersonInfoPage() {
     async (change: ProfileChange) => {
       const outcome = await saveAccountInfo(change);
       // A save that ends after the page closed (an avatar still on its way up) tells nobody.
-      if (!answeredWithObject(outcome) || !shown.current) return;
-      if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
+      if (!answeredWithObject(outcome) || !stillOpen()) return;
+      showAnswerToast(outcome);
       void getById();
     },
-    [getById],
+    [getById, stillOpen],
   );
 
   // The avatar's upload saves even when the page has closed meanwhile; the reload then sets nothing.

@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Input } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
@@ -31,7 +33,7 @@ function RetrievePasswordBody() {
   const phoneLimit = useTextLimit(phone, setPhone, PHONE_LENGTH, isDigit);
   const codeLimit = useTextLimit(code, setCode, CODE_LENGTH, isDigit);
   const countdown = useRetrievalCountdown();
-  const saving = useRef(false);
+  const saving = useOneAtATime();
 
   const getCode = () => {
     if (phone.length !== PHONE_LENGTH) {
@@ -47,11 +49,8 @@ function RetrievePasswordBody() {
       showToast(problem);
       return;
     }
-    if (saving.current) return;
-    saving.current = true;
-    const outcome = await updatePassword({ accountName: phone, password, verificationCode: code });
-    saving.current = false;
-    if (outcome.kind === 'failed') return;
+    const outcome = await saving.run(() => updatePassword({ accountName: phone, password, verificationCode: code }));
+    if (!outcome || outcome.kind === 'failed') return;
     if (outcome.message) showToast(outcome.message);
     // Replacing only works while this page is on top, so a late answer opens nothing.
     if (outcome.ok) void route.pushReplacement('successPage');
@@ -104,36 +103,35 @@ function RetrievePasswordBody() {
 function useRetrievalCountdown() {
   const [shown, setShown] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const requesting = useRef(false);
-  const mounted = useRef(true);
+  const requesting = useOneAtATime();
+  const stillOpen = useStillOpen();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearInterval(timer.current);
       timer.current = null;
-    };
-  }, []);
+    },
+    [],
+  );
 
   const request = (phone: string) => {
-    if (timer.current || requesting.current) return;
-    requesting.current = true;
-    void sendRetrievalCode(phone).then((answered) => {
-      requesting.current = false;
-      if (!answered || !mounted.current) return;
-      let count = 59;
-      setShown(60);
-      timer.current = setInterval(() => {
-        setShown(count);
-        count -= 1;
-        if (count < 1) {
-          if (timer.current) clearInterval(timer.current);
-          timer.current = null;
-          setShown(null);
-        }
-      }, TICK_MS);
-    });
+    if (timer.current) return;
+    void requesting
+      .run(() => sendRetrievalCode(phone))
+      .then((answered) => {
+        if (!answered || !stillOpen()) return;
+        let count = 59;
+        setShown(60);
+        timer.current = setInterval(() => {
+          setShown(count);
+          count -= 1;
+          if (count < 1) {
+            if (timer.current) clearInterval(timer.current);
+            timer.current = null;
+            setShown(null);
+          }
+        }, TICK_MS);
+      });
   };
 
   return { shown, request };

@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { AccountProvide } from '@/provider/account';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { usePageRoute, type PageRoute } from '@/util/nav/PageContext';
 import type { RouteName } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
@@ -14,15 +14,12 @@ const VERSION = 'V1.0';
 /** Settings: the password, the version, the agreements, account deletion and sign-out. */
 export function SettingPage() {
   const route = usePageRoute();
-  const checking = useRef(false);
+  const checking = useOneAtATime();
 
   const changePassword = async () => {
     // One look-up at a time, so a double tap opens one page.
-    if (checking.current) return;
-    checking.current = true;
-    const hasPassword = await loadHasPassword();
-    checking.current = false;
-    if (hasPassword === null || !route.isTop()) return;
+    const hasPassword = await checking.run(loadHasPassword);
+    if (typeof hasPassword !== 'boolean' || !route.isTop()) return;
     void route.push(hasPassword ? 'changePasswordPage' : 'setPassword');
   };
 

@@ -1,13 +1,13 @@
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { Input, TextArea } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { saveAccountInfo } from '@/util/records/accountRecord';
 import { charCount } from '@/util/textLimit';
 import { usePageRoute } from '@/util/nav/PageContext';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
-import { showLongToast } from '@/widget/toast/longToast';
-import { answeredWithObject } from './saveAnswer';
+import { answeredWithObject, showAnswerToast, showLongToast } from '@/widget/toast/longToast';
 import './TextEditorPage.css';
 
 type EditorSettings = {
@@ -30,21 +30,19 @@ function TextEditor({ settings, initial }: { settings: EditorSettings; initial: 
   const [text, setText] = useState(() => cut(initial, settings.maxLength));
   const limit = useTextLimit(text, setText, settings.maxLength);
   const fieldId = useId();
-  const saving = useRef(false);
+  const saving = useOneAtATime();
 
   const save = async () => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     if (settings.emptyText && text === '') {
       showLongToast(settings.emptyText);
       return;
     }
-    saving.current = true;
     // Sent as typed: blanks are the user's to keep.
-    const outcome = await saveAccountInfo({ column: settings.column, content: text });
-    saving.current = false;
-    if (!answeredWithObject(outcome)) return;
+    const outcome = await saving.run(() => saveAccountInfo({ column: settings.column, content: text }));
+    if (!outcome || !answeredWithObject(outcome)) return;
     if (outcome.kind === 'success') route.pop();
-    if (outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
+    showAnswerToast(outcome);
   };
 
   return (

@@ -1,9 +1,9 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useContext, useEffect } from 'react';
+import { Notifier } from '@/provider/notifier';
+import { useLatest } from '@/util/hooks/useLatest';
 
 /** The events among the parts of one case detail screen. */
 export type DetailEvent = { type: 'reloadComment' } | { type: 'reloadDetail' } | { type: 'loadRecommend' };
-
-type Listener = (event: DetailEvent) => void;
 
 /**
  * The event bus of one detail screen. Each screen makes its own, so a detail screen lying under
@@ -11,18 +11,15 @@ type Listener = (event: DetailEvent) => void;
  * call has returned, never within it.
  */
 export class DetailEventBus {
-  private listeners = new Set<Listener>();
+  private readonly events = new Notifier<DetailEvent>();
 
   fire(event: DetailEvent): void {
-    queueMicrotask(() => {
-      for (const listener of [...this.listeners]) listener(event);
-    });
+    queueMicrotask(() => this.events.notify(event));
   }
 
   /** Returns the cancel of the subscription. */
-  listen(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
+  listen(listener: (event: DetailEvent) => void): () => void {
+    return this.events.subscribe(listener);
   }
 }
 
@@ -34,12 +31,11 @@ export const DetailEventContext = createContext<DetailEventBus | null>(null);
  */
 export function useDetailEvent<T extends DetailEvent['type']>(type: T, onEvent: (event: Extract<DetailEvent, { type: T }>) => void): void {
   const bus = useContext(DetailEventContext);
-  const latest = useRef(onEvent);
-  latest.current = onEvent;
+  const latest = useLatest(onEvent);
   useEffect(() => {
     if (!bus) return;
     return bus.listen((event) => {
       if (event.type === type) latest.current(event as Extract<DetailEvent, { type: T }>);
     });
-  }, [bus, type]);
+  }, [bus, type, latest]);
 }

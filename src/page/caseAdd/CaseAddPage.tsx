@@ -1,18 +1,21 @@
-import { memo, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { TextArea } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
+import { useLatest } from '@/util/hooks/useLatest';
 import { useAttributeDictionary } from '@/util/records/dictionary';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { asInt } from '@/util/read';
 import type { CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { isCaseType } from '@/util/records/caseType';
 import type { RoutePageProps } from '@/util/nav/route_util';
+import { failureText } from '@/util/server/http_util';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { AttributePicker } from '@/widget/AttributePicker/AttributePicker';
 import { SubmitButton } from '@/widget/buttons/SubmitButton';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageGridWidget } from '@/widget/ImageGridWidget/ImageGridWidget';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
 import { showOutcomeMessage, showToast } from '@/widget/toast/toast';
 import { loadCaseForEdit, saveCase } from './api';
@@ -49,11 +52,10 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const [draft] = useState(() => new CaseDraft());
   const caseType = useDraft(draft, (v) => v.caseType);
   const photos = useCasePhotos();
-  const saving = useRef(false);
+  const saving = useOneAtATime();
 
   // What a save reads when it runs, which may be after a confirmation or an upload that finished meanwhile.
-  const uploaded = useRef(photos.uploaded);
-  uploaded.current = photos.uploaded;
+  const uploaded = useLatest(photos.uploaded);
 
   /** A fresh map of the type, from a loaded record or empty; nothing for a type without a form. */
   const mapOf = (type: number, record?: CaseDetailRecord): Partial<DraftValues> =>
@@ -64,9 +66,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   const edit = useValueLoad({
     load: () => loadCaseForEdit(caseId, routeType),
     canLoad: () => caseId !== 0,
-    onLoaded: (answer) => {
-      if (answer.kind === 'failed') return;
-      const record = answer.record;
+    onLoaded: (record) => {
       setTitle('编辑案例');
       setCategoryText(nullToString(record.caseTypeText));
       draft.set({
@@ -78,7 +78,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       setLoaded(loadedPhotos(record));
     },
   });
-  const editFailure = edit.value?.kind === 'failed' ? edit.value.message : null;
+  const editFailure = edit.state === 'failed' && !edit.taken ? failureText(edit.failure) : null;
 
   const chooseCategory = () =>
     AttributePicker.showAttributePicker({
@@ -92,7 +92,7 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
     });
 
   const submitCaseInfo = async (submitStatus: 0 | 1) => {
-    if (saving.current) return;
+    if (saving.busy()) return;
     const now = { ...draft.get(), uploaded: uploaded.current };
     const params = isCaseType(now.caseType) ? paramsOf(now, now.caseType) : {};
     const problem = checkCase({
@@ -111,14 +111,12 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
       { caseType: now.caseType, caseName: now.caseName, caseId, fileIds: now.uploaded.map((p) => p.id), instructions: now.instructions },
       submitStatus,
     );
-    saving.current = true;
-    try {
-      const outcome = await saveCase(now.caseType, body);
+    const type = now.caseType;
+    await saving.run(async () => {
+      const outcome = await saveCase(type, body);
       if (outcome.kind === 'success') route.pop();
       showOutcomeMessage(outcome);
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   const askSubmit = async () => {
@@ -126,14 +124,14 @@ export function CaseAddPage({ arguments: args }: RoutePageProps<'caseAddPage'>) 
   };
 
   let body;
-  if (caseId !== 0 && edit.value === null) {
+  if (editFailure !== null) {
+    body = <div className="case-add__center case-add__error">{editFailure}</div>;
+  } else if (caseId !== 0 && !edit.taken) {
     body = (
       <div className="case-add__center" role="status" aria-label="加载中">
         <SpinLoading color="primary" />
       </div>
     );
-  } else if (editFailure !== null) {
-    body = <div className="case-add__center case-add__error">Error: {editFailure}</div>;
   } else {
     body = (
       <div className="case-add__list">

@@ -1,7 +1,7 @@
 import { sendAction, type ActionOutcome } from '@/util/server/action';
 import { loadCaseDetail, type CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import type { CaseType } from '@/util/records/caseType';
-import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError } from '@/util/server/http_util';
+import { HttpUtil } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
 import { asInt, asText, isRecord, readPageAnswer, type PageAnswer } from '@/util/read';
 import { SAVE_PATHS } from './categoryParams';
@@ -10,19 +10,12 @@ const MY_CASES_PATH = '/velmora/case/myCaseListByPage';
 const DELETE_PATH = '/velmora/case/deleteCase';
 export const MY_CASES_PAGE_SIZE = 10;
 
-export type EditLoad = { kind: 'loaded'; record: CaseDetailRecord } | { kind: 'failed'; message: string };
-
 /**
  * A saved case to edit. An answer that is not a case (an error body) still opens the form, empty;
- * only a request without an answer fails.
+ * only a request without an answer fails (it rejects).
  */
-export async function loadCaseForEdit(caseId: number, caseType: number): Promise<EditLoad> {
-  try {
-    return { kind: 'loaded', record: (await loadCaseDetail(caseId, caseType)) ?? {} };
-  } catch (error) {
-    const kind = error instanceof TransportError ? error.kind : 'other';
-    return { kind: 'failed', message: TRANSPORT_ERROR_TEXTS[kind] };
-  }
+export async function loadCaseForEdit(caseId: number, caseType: number): Promise<CaseDetailRecord> {
+  return (await loadCaseDetail(caseId, caseType)) ?? {};
 }
 
 export function saveCase(caseType: CaseType, body: Record<string, unknown>): Promise<ActionOutcome> {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Notifier } from '@/provider/notifier';
 import type { CaseType } from '@/util/records/caseType';
 import { buildCategoryParams, type CategoryParams, type ParamValue } from './categoryParams';
 
@@ -23,18 +24,15 @@ export const paramsOf = (values: DraftValues, type: CaseType): CategoryParams =>
  */
 export class CaseDraft {
   private values: DraftValues = { caseType: 0, caseName: '', instructions: '', maps: {} };
-  private listeners = new Set<() => void>();
+  private readonly changes = new Notifier();
 
   get = (): DraftValues => this.values;
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   set(changes: Partial<DraftValues>): void {
     this.values = { ...this.values, ...changes };
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   params(type: CaseType): CategoryParams {

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
+import { useLatest } from '@/util/hooks/useLatest';
 import { isLoadingPhoto, type PhotoItem, type StoredPhoto } from '@/widget/ImageGridWidget/ImageGridWidget';
 import { askStoragePermission, pickPhotosUpTo, uploadPhoto } from '@/widget/photoFlow/photoFlow';
 import { showToast } from '@/widget/toast/toast';
@@ -18,48 +20,44 @@ type Task = { key: string; file: File };
  */
 export function useCasePhotos() {
   const [photos, setPhotos] = useState<PhotoItem[]>([]);
-  const latest = useRef(photos);
-  latest.current = photos;
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const latest = useLatest(photos);
+  const stillOpen = useStillOpen();
 
   /** The photos of a loaded case, replacing what is held. */
   const setLoaded = useCallback((stored: Array<Omit<StoredPhoto, 'key'>>) => {
     setPhotos(stored.slice(0, MAX_PHOTOS).map((p) => ({ ...p, key: newKey() })));
   }, []);
 
-  const run = useCallback(async (tasks: Task[]) => {
-    for (const [i, task] of tasks.entries()) {
-      const result = await uploadPhoto(task.file);
-      if (!shown.current) return;
-      if (!result) {
-        // The failed photo and those of its run still waiting give their places back.
-        const dropped = new Set(tasks.slice(i).map((t) => t.key));
-        setPhotos((list) => list.filter((p) => !(isLoadingPhoto(p) && typeof p.key === 'string' && dropped.has(p.key))));
-        showToast(UPLOAD_FAILED_TEXT);
-        return;
+  const run = useCallback(
+    async (tasks: Task[]) => {
+      for (const [i, task] of tasks.entries()) {
+        const result = await uploadPhoto(task.file);
+        if (!stillOpen()) return;
+        if (!result) {
+          // The failed photo and those of its run still waiting give their places back.
+          const dropped = new Set(tasks.slice(i).map((t) => t.key));
+          setPhotos((list) => list.filter((p) => !(isLoadingPhoto(p) && typeof p.key === 'string' && dropped.has(p.key))));
+          showToast(UPLOAD_FAILED_TEXT);
+          return;
+        }
+        setPhotos((list) => list.map((p) => (p.key === task.key ? { name: result.fileName, id: result.fileInfoId, key: task.key } : p)));
       }
-      setPhotos((list) => list.map((p) => (p.key === task.key ? { name: result.fileName, id: result.fileInfoId, key: task.key } : p)));
-    }
-  }, []);
+    },
+    [stillOpen],
+  );
 
   const takePhoto = useCallback(async () => {
     if (!(await askStoragePermission())) return;
     const remaining = MAX_PHOTOS - latest.current.length;
     if (remaining <= 0) return;
     const picked = await pickPhotosUpTo(remaining, true);
-    if (!picked || picked.length === 0 || !shown.current) return;
+    if (!picked || picked.length === 0 || !stillOpen()) return;
     const room = MAX_PHOTOS - latest.current.length;
     const tasks = picked.slice(0, Math.max(0, room)).map((file) => ({ key: newKey(), file }));
     if (tasks.length === 0) return;
     setPhotos((list) => [...list, ...tasks.map((t) => ({ type: 'loading' as const, key: t.key }))]);
     void run(tasks);
-  }, [run]);
+  }, [latest, run, stillOpen]);
 
   const setCover = useCallback((index: number) => {
     setPhotos((list) => (index > 0 && index < list.length ? [list[index], ...list.slice(0, index), ...list.slice(index + 1)] : list));

@@ -1,4 +1,4 @@
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { loadHelpList, type HelpEntry } from './api';
 import './HelpPage.css';
 

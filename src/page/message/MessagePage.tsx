@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { AccountProvide } from '@/provider/account';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList, type PagedList } from '@/widget/pagedList/usePagedList';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { TabBarAndView } from '@/widget/TabBarAndView/TabBarAndView';
 import { getNoticePage, getUnreadNum, readNotices, type NoticeRecord } from './api';
 import { MessageRows } from './components/MessageRows';
@@ -16,18 +17,12 @@ const noticeKey = (n: NoticeRecord, index: number) => n.noticeId ?? `i${index}`;
 export function MessagePage() {
   const route = usePageRoute();
   const [signedIn, setSignedIn] = useState(() => !!AccountProvide.currentProvider.token);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const stillOpen = useStillOpen();
 
   const login = () => {
     setTimeout(() => {
       void route.push('loginPage').then(() => {
-        if (shown.current && AccountProvide.currentProvider.token) setSignedIn(true);
+        if (stillOpen() && AccountProvide.currentProvider.token) setSignedIn(true);
       });
     }, 0);
   };

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { logLine } from '@/util/log_util';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import type { ActionOutcome } from '@/util/server/action';
@@ -28,7 +29,7 @@ function EntryListPage({ kind, favoriteId }: { kind: EntryKind; favoriteId?: num
   const [selecting, setSelecting] = useState(false);
   // The ids ticked, in the order they were ticked.
   const [selection, setSelection] = useState<number[]>([]);
-  const batchBusy = useRef(false);
+  const batchBusy = useOneAtATime();
 
   const toggleSelecting = () => {
     setSelection([]);
@@ -59,10 +60,9 @@ function EntryListPage({ kind, favoriteId }: { kind: EntryKind; favoriteId?: num
   const deleteBatch = async () => {
     const ids = [...selection];
     if (kind === 'collection') logLine(ids);
-    if (ids.length === 0 || batchBusy.current) return;
-    batchBusy.current = true;
-    const outcome = await deleteEntries(kind, ids);
-    batchBusy.current = false;
+    if (ids.length === 0) return;
+    const outcome = await batchBusy.run(() => deleteEntries(kind, ids));
+    if (!outcome) return;
     const message = messageOf(outcome);
     if (!message) return;
     showToast(message, screen.batchToast);

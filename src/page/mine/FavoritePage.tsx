@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Mask } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import type { ActionOutcome } from '@/util/server/action';
 import type { FavoriteRecord } from '@/util/records/favoriteRecord';
 import { imagePrefix } from '@/util/server/http_util';
@@ -111,15 +112,14 @@ export function FavoritePage() {
 
 function FolderDialog({ folder, close, onSaved }: { folder: FavoriteRecord | null; close: () => void; onSaved: () => void }) {
   const [name, setName] = useState(folder?.favoriteName ?? '');
-  const busy = useRef(false);
+  const busy = useOneAtATime();
 
   const save = async () => {
-    if (busy.current) return;
+    if (busy.busy()) return;
     if (name === '') return showLongToast('名称不可为空');
     if (name.length > FOLDER_NAME_MAX) return showLongToast('名称至多为16个字符');
-    busy.current = true;
-    const outcome = await saveFolder(folder?.favoriteId ?? null, name);
-    busy.current = false;
+    const outcome = await busy.run(() => saveFolder(folder?.favoriteId ?? null, name));
+    if (!outcome) return;
     const text = answerText(outcome);
     if (text) showLongToast(text);
     // A refusal keeps the dialog and the name typed; only a save closes it.

@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { asInt } from '@/util/read';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { CaseAppBar } from '@/widget/CaseAppBar/CaseAppBar';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
@@ -38,19 +39,8 @@ export function IntegralPage() {
 }
 
 function IntegralHeader() {
-  const [total, setTotal] = useState(0);
-  useEffect(() => {
-    let shown = true;
-    getPointTotal().then(
-      (point) => {
-        if (shown && point !== null) setTotal(point);
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
+  // An answer with no total, or none, leaves 0.
+  const total = useValueLoad({ load: getPointTotal }).value ?? 0;
   return (
     <div className="integral-header">
       <span className="integral-header__total">{total}</span>

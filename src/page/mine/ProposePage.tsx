@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { TextArea } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { logLine } from '@/util/log_util';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
@@ -54,12 +55,10 @@ export function ProposeAddPage() {
   const route = usePageRoute();
   const [text, setText] = useState('');
   const limit = useTextLimit(text, setText, OPINION_MAX);
-  const busy = useRef(false);
+  const busy = useOneAtATime();
   const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    const outcome = await saveOpinion(text);
-    busy.current = false;
+    const outcome = await busy.run(() => saveOpinion(text));
+    if (!outcome) return;
     if (outcome.kind === 'success') route.pop(true);
     if (outcome.kind !== 'failed' && outcome.result.promptMsg) showToast(outcome.result.promptMsg, 'bottom');
   };

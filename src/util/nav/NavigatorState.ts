@@ -1,3 +1,4 @@
+import { Notifier } from '@/provider/notifier';
 import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
 
 export const PAGE_TRANSITION_MS = 300;
@@ -22,7 +23,7 @@ type Pending = { waiters: Array<(value: unknown) => void>; backGuard: (() => boo
 export class NavigatorState {
   private entries: RouteEntry[] = [];
   private pending = new Map<number, Pending>();
-  private listeners = new Set<() => void>();
+  private readonly changes = new Notifier();
   private nextId = 1;
   private rootBackGuard: (() => boolean) | null = null;
 
@@ -32,15 +33,12 @@ export class NavigatorState {
     private readonly onOpen?: (name: string, argument: unknown) => void,
   ) {}
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.changes.subscribe;
 
   getEntries = (): RouteEntry[] => this.entries;
 
   private emit(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 
   /** The visible stack: pages on their way out no longer count. */

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
+import { createContext, useContext, useEffect, useMemo } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { navigatorState } from '@/util/nav/constant_util';
 import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
 
@@ -42,11 +43,10 @@ export function usePageRoute(): PageRoute {
  */
 export function usePageBackGuard(guard: () => boolean): void {
   const { entryId } = useContext(PageScopeContext);
-  const latest = useRef(guard);
-  latest.current = guard;
+  const latest = useLatest(guard);
   useEffect(() => {
     const nav = navigatorState();
     nav?.setBackGuard(entryId, () => latest.current());
     return () => nav?.setBackGuard(entryId, null);
-  }, [entryId]);
+  }, [entryId, latest]);
 }

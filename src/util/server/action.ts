@@ -1,5 +1,5 @@
 import { readActionResult, type ActionResult } from '../read';
-import { HttpUtil, TRANSPORT_ERROR_TEXTS, TransportError, type HttpData } from './http_util';
+import { HttpUtil, TRANSPORT_ERROR_TEXTS, transportKind, type HttpData, type TransportKind } from './http_util';
 import type { QueryMap } from './queryString';
 
 /**
@@ -9,7 +9,7 @@ import type { QueryMap } from './queryString';
 export type ActionOutcome =
   | { kind: 'success'; result: ActionResult; body: unknown }
   | { kind: 'refused'; result: ActionResult; body: unknown; message: string | null }
-  | { kind: 'failed'; error: TransportError['kind']; message: string };
+  | { kind: 'failed'; error: TransportKind; message: string };
 
 export type ActionRequest = { method?: 'POST'; data?: HttpData } | { method: 'GET' | 'DELETE'; data?: QueryMap };
 
@@ -25,7 +25,7 @@ export async function sendAction(path: string, request: ActionRequest = {}): Pro
     else if (request.method === 'DELETE') body = await http.delete(path, { data: request.data });
     else body = await http.post(path, { data: request.data });
   } catch (error) {
-    const kind = error instanceof TransportError ? error.kind : 'other';
+    const kind = transportKind(error);
     return { kind: 'failed', error: kind, message: TRANSPORT_ERROR_TEXTS[kind] };
   }
   const result = readActionResult(body);

@@ -7,7 +7,15 @@ import { describe, reportFailure, TransportError, type Method } from './transpor
 
 // The origin rule lives in serverOrigin.ts, shared with the boot script; its users import it from here.
 export { serverOrigin } from './serverOrigin';
-export { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, TRANSPORT_ERROR_TEXTS, TransportError } from './transport';
+export {
+  CONNECT_TIMEOUT_MS,
+  RECEIVE_TIMEOUT_MS,
+  TRANSPORT_ERROR_TEXTS,
+  TransportError,
+  failureText,
+  transportKind,
+  type TransportKind,
+} from './transport';
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 

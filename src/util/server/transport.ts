@@ -31,6 +31,18 @@ export const TRANSPORT_ERROR_TEXTS = {
   other: '未知错误',
 } as const;
 
+export type TransportKind = TransportError['kind'];
+
+/** The kind of a failed request: a TransportError's own, 'other' for anything else thrown. */
+export function transportKind(error: unknown): TransportKind {
+  return error instanceof TransportError ? error.kind : 'other';
+}
+
+/** The text of a failed load as every screen shows it, lists and single values alike. */
+export function failureText(kind: TransportKind | null): string {
+  return `Error: ${TRANSPORT_ERROR_TEXTS[kind ?? 'other']}`;
+}
+
 export function describe(error: unknown): string {
   if (error instanceof Error && (error as MarkedError).isAxiosError === true)
     return `${(error as MarkedError).code ?? 'ERR'} ${error.message}`;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { ThumbnailImage } from '@/widget/ImageNetwork/ThumbnailImage';
@@ -64,8 +65,7 @@ function swallowReleaseClick(): () => void {
 
 /** A press held still for LONG_PRESS_MS, by finger or mouse; moving, scrolling or lifting cancels it. */
 function useLongPress(onLongPress: () => void) {
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
+  const latest = useLatest(onLongPress);
   const state = useRef({ timer: 0, x: 0, y: 0, lift: () => {} });
 
   const cancel = useRef(() => {

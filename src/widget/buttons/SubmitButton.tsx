@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { Button } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import './buttons.css';
 
 export type SubmitButtonProps = {
@@ -14,22 +14,15 @@ export type SubmitButtonProps = {
 
 /** The full-width orange action at the foot of a form, on its white strip. */
 export function SubmitButton({ visible = true, clickCallBack, text = '提交', className = '' }: SubmitButtonProps) {
-  const inFlight = useRef(false);
+  const inFlight = useOneAtATime();
   if (!visible) return null;
 
   const onClick = () => {
-    if (inFlight.current) return;
+    if (inFlight.busy()) return;
     const result = clickCallBack();
-    if (!result) return;
-    inFlight.current = true;
-    const release = () => {
-      inFlight.current = false;
-    };
-    // Rethrow so a rejected save still surfaces as unhandled instead of vanishing here.
-    Promise.resolve(result).then(release, (error: unknown) => {
-      release();
-      throw error;
-    });
+    // Only a returned promise holds the guard. It passes a rejection on, so a rejected save still
+    // surfaces as unhandled instead of vanishing here.
+    if (result) void inFlight.run(() => Promise.resolve(result));
   };
 
   return (

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Notifier } from '@/provider/notifier';
 import { BACK_LEVEL, registerBackLayer } from '@/util/nav/backKey';
 
 export type DialogRender = (close: () => void) => ReactNode;
@@ -6,16 +7,13 @@ type OpenDialog = { id: number; render: DialogRender; close: () => void };
 
 let dialogs: OpenDialog[] = [];
 let nextId = 1;
-const listeners = new Set<() => void>();
+const changes = new Notifier();
 
 function emit() {
-  for (const l of listeners) l();
+  changes.notify();
 }
 
-export function subscribeDialogs(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const subscribeDialogs = changes.subscribe;
 
 export function getDialogs(): OpenDialog[] {
   return dialogs;

@@ -1,13 +1,13 @@
 // Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import type { ReactNode } from 'react';
 import { DotLoading } from 'antd-mobile';
-import { TRANSPORT_ERROR_TEXTS } from '@/util/server/http_util';
+import { failureText } from '@/util/server/http_util';
 import { PullToRefresh } from '@/widget/pullToRefresh/PullToRefresh';
 import { RetryButton } from '@/widget/buttons/RetryButton';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { PagedRows, type RowRenderProps } from './PagedRows';
 import { usePullUp } from './usePullUp';
-import type { ListFailure, PagedList } from './usePagedList';
+import type { PagedList } from './usePagedList';
 import './PagedListView.css';
 
 export type { RowKey, RowRenderProps } from './PagedRows';
@@ -39,11 +39,6 @@ export type PagedListViewProps<T> = RowRenderProps<T> & {
   emptyText?: string;
   className?: string;
 };
-
-/** The text of a failed load, as the lists show it. */
-export function failureText(failure: ListFailure | null): string {
-  return `Error: ${TRANSPORT_ERROR_TEXTS[failure ?? 'other']}`;
-}
 
 /**
  * The scrolling frame of a paged list: pull down to reload page 1 (as pullDown says), pull up (scroll to the end,

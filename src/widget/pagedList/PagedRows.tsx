@@ -1,6 +1,7 @@
 // Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type HTMLAttributes, type ReactNode, type RefObject } from 'react';
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLatest } from '@/util/hooks/useLatest';
 import { useLinePacing } from './useLinePacing';
 
 // Lines drawn beyond each edge of the frame, so a fling rarely shows a blank. Two home rows are
@@ -68,8 +69,7 @@ function PagedRowsBody<T>({
   scroller,
 }: PagedRowsProps<T>) {
   const holder = useRef<HTMLDivElement>(null);
-  const keyRef = useRef(rowKey);
-  keyRef.current = rowKey;
+  const keyRef = useLatest(rowKey);
   // Where the first line starts in the frame's scroll, and the holder's gap between lines.
   const [frame, setFrame] = useState({ margin: 0, gap: 0 });
   const lineCount = Math.ceil(rows.length / columns);
@@ -79,7 +79,7 @@ function PagedRowsBody<T>({
       const key = keyRef.current;
       return key && index < rows.length ? key(rows[index], index) : index;
     },
-    [rows],
+    [keyRef, rows],
   );
   const getItemKey = useCallback((line: number) => keyOf(line * columns), [keyOf, columns]);
   // A line not measured yet is taken to be as high as the last one measured: rows of one kind

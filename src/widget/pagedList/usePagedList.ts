@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAccount, type AccountSnapshot } from '@/provider/account';
-import { TransportError } from '@/util/server/http_util';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
+import { useLatest } from '@/util/hooks/useLatest';
+import { transportKind, type TransportKind } from '@/util/server/http_util';
 import type { PageAnswer } from '@/util/read';
 
 export type { PageAnswer } from '@/util/read';
@@ -19,7 +21,7 @@ export type EndRule = 'total' | 'totalWithRows' | 'pages' | 'pagesAfterFirst' | 
 export type PagedState = 'loading' | 'ready' | 'loadingMore' | 'failed' | 'end';
 
 /** Why the last load failed: no readable answer (its kind), or an answer that was not a page. */
-export type ListFailure = TransportError['kind'];
+export type ListFailure = TransportKind;
 
 export type PagedList<T> = {
   rows: T[];
@@ -51,10 +53,6 @@ export type UsePagedListOptions<T> = {
 };
 
 const selectToken = (s: AccountSnapshot) => s.token;
-
-function failureOf(error: unknown): ListFailure {
-  return error instanceof TransportError ? error.kind : 'other';
-}
 
 function hasEnded<T>(rule: EndRule, page: number, answer: PageAnswer<T>, held: number): boolean {
   const { current, pages, total } = answer;
@@ -113,12 +111,11 @@ export function usePagedList<T>({
   const generation = useRef(0);
   const nextPage = useRef(1);
   const held = useRef<T[]>([]);
+  // Not useOneAtATime: a reload goes ahead while a page is on its way, and only the latest load frees it.
   const busy = useRef(false);
-  const mounted = useRef(true);
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const keyRef = useRef(rowKey);
-  keyRef.current = rowKey;
+  const stillOpen = useStillOpen();
+  const loadRef = useLatest(load);
+  const keyRef = useLatest(rowKey);
   // What a delayed pull-up reads when its wait ends, not what its render saw.
   const stateRef = useRef<PagedState>('loading');
   const failedPageRef = useRef<number | null>(null);
@@ -140,13 +137,7 @@ export function usePagedList<T>({
     wait.done();
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      dropPullUpWait();
-    };
-  }, [dropPullUpWait]);
+  useEffect(() => dropPullUpWait, [dropPullUpWait]);
 
   const hold = useCallback((next: T[]) => {
     held.current = next;
@@ -161,9 +152,9 @@ export function usePagedList<T>({
         answer = await loadRef.current(page);
       } catch (e) {
         answer = null;
-        failed = failureOf(e);
+        failed = transportKind(e);
       }
-      if (!mounted.current || gen !== generation.current) return;
+      if (!stillOpen() || gen !== generation.current) return;
       busy.current = false;
       if (!answer || answer.rows === null) {
         // No page came: the rows held stay, and the next pull (or the retry) asks for it again.
@@ -182,7 +173,7 @@ export function usePagedList<T>({
       setFailedPage(null);
       setState(hasEnded(endRule, page, answer, next.length) ? 'end' : 'ready');
     },
-    [endRule, hold, setFailedPage, setState],
+    [endRule, hold, keyRef, loadRef, setFailedPage, setState, stillOpen],
   );
 
   const reload = useCallback(
@@ -231,7 +222,7 @@ export function usePagedList<T>({
       if (!keyOf) return;
       hold(held.current.map((row) => (keyOf(row) === key ? change(row) : row)));
     },
-    [hold],
+    [hold, keyRef],
   );
 
   const removeRow = useCallback(
@@ -240,7 +231,7 @@ export function usePagedList<T>({
       if (!keyOf) return;
       hold(held.current.filter((row) => keyOf(row) !== key));
     },
-    [hold],
+    [hold, keyRef],
   );
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { flushSync } from 'react-dom';
+import { useLatest } from '@/util/hooks/useLatest';
 
 // How far below the frame's bottom the sentinel counts as reached.
 const NEAR_END_PX = 80;
@@ -19,8 +20,7 @@ export function usePullUp(onPullUp: () => void) {
   const scroller = useRef<HTMLDivElement>(null);
   const sentinel = useRef<Element | null>(null);
   const observer = useRef<IntersectionObserver | null>(null);
-  const pull = useRef(onPullUp);
-  pull.current = onPullUp;
+  const pull = useLatest(onPullUp);
   const nearEnd = useRef(false);
   // A scroll since the last pull-up: the observer's report alone (a page shown again, rows that
   // moved) is no gesture.
@@ -76,7 +76,7 @@ export function usePullUp(onPullUp: () => void) {
       observer.current = null;
       nearEnd.current = false;
     };
-  }, []);
+  }, [pull]);
 
   // The sentinel comes and goes with the list's state (a spinner has none).
   const sentinelRef = useCallback((node: Element | null) => {

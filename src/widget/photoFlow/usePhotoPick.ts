@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useReducer, useRef } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
+import { useLatest } from '@/util/hooks/useLatest';
 import { askStoragePermission, pickPhotosUpTo, uploadPhoto, type UploadResult } from './photoFlow';
 
 export type PhotoPickState = {
@@ -29,30 +31,22 @@ export function usePhotoPick({ camera = false, onUploaded }: UsePhotoPickOptions
   // Held in a ref so a tap reads the current value; the reducer only redraws.
   const state = useRef<PhotoPickState>(START);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef(true);
-  const uploaded = useRef(onUploaded);
+  const stillOpen = useStillOpen();
+  const uploaded = useLatest(onUploaded);
 
-  useEffect(() => {
-    uploaded.current = onUploaded;
-  }, [onUploaded]);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-
-  const set = useCallback((next: PhotoPickState) => {
-    if (!shown.current) return;
-    state.current = next;
-    redraw();
-  }, []);
+  const set = useCallback(
+    (next: PhotoPickState) => {
+      if (!stillOpen()) return;
+      state.current = next;
+      redraw();
+    },
+    [stillOpen],
+  );
 
   const takePhoto = useCallback(async () => {
     if (!(await askStoragePermission())) return;
     const photos = await pickPhotosUpTo(state.current.remainingPicks, camera);
-    if (!photos || !shown.current) return;
+    if (!photos || !stillOpen()) return;
     const photo = photos[0];
     if (!photo) return;
     set({ remainingPicks: 0, pickedAsset: photo });
@@ -62,7 +56,7 @@ export function usePhotoPick({ camera = false, onUploaded }: UsePhotoPickOptions
       if (result) uploaded.current(result);
       set(START);
     })();
-  }, [camera, set]);
+  }, [camera, set, stillOpen, uploaded]);
 
   return { ...state.current, takePhoto };
 }

@@ -1,5 +1,6 @@
 // Its markup is also drawn before the app's code runs, copied in src/util/boot/bootScreen.ts: change both.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import './PullToRefresh.css';
 
 // The kit's sizes on its 2x build, in design units: the head the refresh rests in, and the pull
@@ -62,12 +63,9 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const [status, setStatus] = useState<Status>('pulling');
   const [height, setHeight] = useState(0);
   const [dragging, setDragging] = useState(false);
-  // Read by the native listeners, which are added once.
+  // Read by the native listeners, which are added once. Not useOneAtATime: held until the head has closed.
   const busy = useRef(false);
-  const refresh = useRef(onRefresh);
-  useEffect(() => {
-    refresh.current = onRefresh;
-  }, [onRefresh]);
+  const refresh = useLatest(onRefresh);
 
   useEffect(() => {
     const el = root.current;
@@ -169,7 +167,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       el.removeEventListener('touchend', onEnd);
       el.removeEventListener('touchcancel', onEnd);
     };
-  }, []);
+  }, [refresh]);
 
   return (
     <div ref={root} className="pull-to-refresh">

@@ -1,4 +1,5 @@
 import { useRef, type CompositionEvent, type ReactElement } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { charCount, limitEdit, type EditHints } from '@/util/textLimit';
 
 type Field = HTMLInputElement | HTMLTextAreaElement;
@@ -31,8 +32,7 @@ const isField = (el: Element | null): el is Field => el instanceof HTMLInputElem
 export function useTextLimit(value: string, onChange: (text: string) => void, max: number, accepts?: EditHints['accepts']): TextLimit {
   const composing = useRef(false);
   const beforeComposition = useRef(value);
-  const latest = useRef(value);
-  latest.current = value;
+  const latest = useLatest(value);
 
   const commit = (typed: string, before: string, el: Element | null) => {
     const field = isField(el) && el.value === typed ? el : null;

@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { showToast } from '@/widget/toast/toast';
 import { checkNewPassword } from '../passwordRules';
@@ -22,12 +23,11 @@ export function NewPasswordForm({ withOldPassword, toastPosition, onSubmit }: Ne
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const busy = useRef(false);
+  const busy = useOneAtATime();
 
-  const next = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
+  // Held from the question to the save's end.
+  const next = () =>
+    busy.run(async () => {
       if (!(await confirm('确定提交吗?'))) return;
       const problem = checkNewPassword(newPassword, repeat);
       if (problem) {
@@ -35,10 +35,7 @@ export function NewPasswordForm({ withOldPassword, toastPosition, onSubmit }: Ne
         return;
       }
       await onSubmit({ oldPassword, newPassword });
-    } finally {
-      busy.current = false;
-    }
-  };
+    });
 
   return (
     <div className="account-form">

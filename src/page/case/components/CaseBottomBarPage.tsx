@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
 import { AccountProvide } from '@/provider/account';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { showToast } from '@/widget/toast/toast';
 import { loadCaseOptionStatus, loadFolderCount, saveCaseLike, type CaseOptionStatus } from '../barApi';
 import { ROOT_COMMENT } from '../commentApi';
@@ -38,16 +39,9 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
   const { reload: loadStatus } = optionStatus;
   const status = optionStatus.value ?? NOTHING_DONE;
   // The folder count that ends after the screen closed opens nothing.
-  const mounted = useRef(true);
-  const liking = useRef(false);
-  const collecting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillOpen = useStillOpen();
+  const liking = useOneAtATime();
+  const collecting = useOneAtATime();
 
   // Signed out, each action opens the sign-in page; whatever it returns, the status is asked again.
   const gate = async () => {
@@ -62,31 +56,23 @@ export function CaseBottomBarPage({ caseId, onCommentCallback, onLikeCallback }:
   };
 
   const collect = async () => {
-    if (collecting.current || !(await gate())) return;
-    collecting.current = true;
-    try {
-      const count = await loadFolderCount(AccountProvide.currentProvider.accountInfoId, caseId);
-      if (count === null || !mounted.current) return;
-      if (count < 1) showToast('暂无收藏夹');
-      else showChooseFavorite(caseId, () => void loadStatus());
-    } finally {
-      collecting.current = false;
-    }
+    if (collecting.busy() || !(await gate())) return;
+    const count = await collecting.run(() => loadFolderCount(AccountProvide.currentProvider.accountInfoId, caseId));
+    if (typeof count !== 'number' || !stillOpen()) return;
+    if (count < 1) showToast('暂无收藏夹');
+    else showChooseFavorite(caseId, () => void loadStatus());
   };
 
   // Held until the new status is in, so two quick taps never send the same isCancel twice.
   const like = async () => {
-    if (liking.current || !(await gate())) return;
-    liking.current = true;
-    try {
+    if (liking.busy() || !(await gate())) return;
+    await liking.run(async () => {
       const outcome = await saveCaseLike(caseId, status.liked);
       if (outcome.kind !== 'success') return;
       const reloaded = loadStatus();
       onLikeCallback?.();
       await reloaded;
-    } finally {
-      liking.current = false;
-    }
+    });
   };
 
   const report = async () => {

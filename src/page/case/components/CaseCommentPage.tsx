@@ -1,7 +1,7 @@
 import { Fragment, useDeferredValue } from 'react';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { loadRootComments, PREVIEW_SIZE, replyToRoot, type CommentRecord } from '../commentApi';
 import { useDetailEvent } from '../detailEvents';
 import { showCaseCommentForm } from './CommentForm';

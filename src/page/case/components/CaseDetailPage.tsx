@@ -1,10 +1,10 @@
 import { loadCaseDetail, photoNames, textOf, type CaseDetailRecord } from '@/util/records/caseDetailRecord';
 import { asText } from '@/util/read';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
 import { fetchPictureAhead, ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
-import { useValueLoad } from '@/widget/pagedList/useValueLoad';
 import { attributeLines } from '../attributeLines';
 import { useDetailEvent } from '../detailEvents';
 import './CaseDetailPage.css';

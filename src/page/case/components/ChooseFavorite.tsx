@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Mask } from 'antd-mobile';
 import { AccountProvide } from '@/provider/account';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import type { FavoriteRecord } from '@/util/records/favoriteRecord';
 import { openDialog } from '@/widget/dialogs/dialogHost';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
@@ -21,28 +22,24 @@ const folderKey = (f: FavoriteRecord) => f.favoriteId;
 /** The user's folders, ten a page; a folder that already holds the case has no radio. */
 export function ChooseFavorite({ caseId, close, onCollected }: ChooseFavoriteProps) {
   const [chosen, setChosen] = useState(0);
-  const inFlight = useRef(false);
+  const inFlight = useOneAtATime();
+  // Not useStillOpen: the chooser is closed from the tap that dismisses it, before it unmounts.
   const open = useRef(true);
   const accountId = AccountProvide.currentProvider.accountInfoId;
   const load = useCallback((page: number) => loadFolders(accountId, caseId, page), [accountId, caseId]);
   const list = usePagedList({ load, queryKey: `${accountId ?? ''}:${caseId}`, rowKey: folderKey });
 
   const confirm = async () => {
-    if (inFlight.current) return;
+    if (inFlight.busy()) return;
     if (chosen === 0) {
       showToast('请选择收藏夹');
       return;
     }
-    inFlight.current = true;
-    try {
-      const outcome = await saveCollect(caseId, chosen);
-      if (!open.current || outcome.kind !== 'success') return;
-      open.current = false;
-      close();
-      onCollected();
-    } finally {
-      inFlight.current = false;
-    }
+    const outcome = await inFlight.run(() => saveCollect(caseId, chosen));
+    if (!open.current || outcome?.kind !== 'success') return;
+    open.current = false;
+    close();
+    onCollected();
   };
   const dismiss = () => {
     open.current = false;

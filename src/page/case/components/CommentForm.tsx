@@ -1,5 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TextArea } from 'antd-mobile';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { loginGate } from '@/util/nav/loginGate';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import { showToast } from '@/widget/toast/toast';
@@ -39,35 +41,23 @@ export function useKeyboardInset(): number {
 /** The comment editor inside its sheet: six lines, then "发送". */
 export function CommentForm({ caseId, place, close, onSuccessCallback }: CommentFormProps) {
   const [text, setText] = useState('');
-  const inFlight = useRef(false);
-  const open = useRef(true);
+  const inFlight = useOneAtATime();
+  const stillOpen = useStillOpen();
   const inset = useKeyboardInset();
 
-  useEffect(
-    () => () => {
-      open.current = false;
-    },
-    [],
-  );
-
   const send = async () => {
-    if (inFlight.current) return;
+    if (inFlight.busy()) return;
     const trimmed = text.trim();
     const problem = commentProblem(trimmed);
     if (problem) {
       showToast(problem);
       return;
     }
-    inFlight.current = true;
-    try {
-      const outcome = await saveComment(caseId, place, trimmed);
-      // A sheet the user has closed meanwhile is left alone, and so is its screen.
-      if (!open.current || outcome.kind !== 'success') return;
-      close();
-      onSuccessCallback();
-    } finally {
-      inFlight.current = false;
-    }
+    const outcome = await inFlight.run(() => saveComment(caseId, place, trimmed));
+    // A sheet the user has closed meanwhile is left alone, and so is its screen.
+    if (!stillOpen() || outcome?.kind !== 'success') return;
+    close();
+    onSuccessCallback();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
@@ -90,17 +90,12 @@ export function CommentListItemOption({
   onLikeCallback,
 }: CommentListItemOptionProps) {
   // A second tap while the like is on its way would send the same isCancel again.
-  const inFlight = useRef(false);
+  const inFlight = useOneAtATime();
   const onLike = async () => {
-    if (inFlight.current) return;
+    if (inFlight.busy()) return;
     if (!(await loginGate())) return;
-    inFlight.current = true;
-    try {
-      const outcome = await saveCommentLike(caseId, commentId, liked);
-      if (outcome.kind === 'success') onLikeCallback();
-    } finally {
-      inFlight.current = false;
-    }
+    const outcome = await inFlight.run(() => saveCommentLike(caseId, commentId, liked));
+    if (outcome?.kind === 'success') onLikeCallback();
   };
   return (
     <div className="comment-option">

@@ -1,4 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLatest } from '@/util/hooks/useLatest';
 import { BACK_LEVEL, registerBackLayer } from '@/util/nav/backKey';
 import './FilterMenu.css';
 
@@ -32,10 +33,7 @@ export function FilterMenu({ items, renderPanel, onReport }: FilterMenuProps) {
   // Timers and the back key act on the menu as it is then, not as it was when they were set.
   const viewRef = useRef(view);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const reportRef = useRef(onReport);
-  useEffect(() => {
-    reportRef.current = onReport;
-  });
+  const reportRef = useLatest(onReport);
 
   const update = useCallback((next: View) => {
     viewRef.current = next;
@@ -52,7 +50,7 @@ export function FilterMenu({ items, renderPanel, onReport }: FilterMenuProps) {
         if (current !== null) reportRef.current?.({ shown, index: current, done: true });
       }, MENU_ANIMATION_MS);
     },
-    [update],
+    [reportRef, update],
   );
 
   const open = useCallback(
@@ -61,7 +59,7 @@ export function FilterMenu({ items, renderPanel, onReport }: FilterMenuProps) {
       reportRef.current?.({ shown: true, index, done: false });
       settle(true);
     },
-    [settle, update],
+    [reportRef, settle, update],
   );
 
   const close = useCallback(() => {
@@ -70,7 +68,7 @@ export function FilterMenu({ items, renderPanel, onReport }: FilterMenuProps) {
     update({ current, phase: 'closing' });
     reportRef.current?.({ shown: false, index: current, done: false });
     settle(false);
-  }, [settle, update]);
+  }, [reportRef, settle, update]);
 
   const tap = (index: number) => {
     const { current, phase } = viewRef.current;

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
 import type { AreaTree } from '@/util/records/attributes';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { loadAreaTree } from './filterApi';
 
 /**
@@ -7,19 +7,5 @@ import { loadAreaTree } from './filterApi';
  * Null until a list has arrived; a failed or non-list answer leaves it null.
  */
 export function useAreaTree(enabled: boolean): AreaTree | null {
-  const [tree, setTree] = useState<AreaTree | null>(null);
-  useEffect(() => {
-    if (!enabled) return;
-    let live = true;
-    loadAreaTree().then(
-      (answer) => {
-        if (live && answer) setTree(answer);
-      },
-      () => undefined, // HttpUtil has written the transport's console line; the panel shows what it has.
-    );
-    return () => {
-      live = false;
-    };
-  }, [enabled]);
-  return tree;
+  return useValueLoad({ load: loadAreaTree, queryKey: String(enabled), canLoad: () => enabled }).value;
 }

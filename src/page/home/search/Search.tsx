@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { htmlToText, sanitizeHtml } from '@/util/html';
 import { logLine } from '@/util/log_util';
 import { isRecord } from '@/util/read';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { usePageRoute } from '@/util/nav/PageContext';
+import { useValueLoad } from '@/util/valueLoad/useValueLoad';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
 import { loadHotCases, loadSuggestions, saveSearchHistory, sendHotCase, type HotCase } from './searchApi';
 import { clearSearchHistory, readSearchHistory, withKeyword, writeSearchHistory } from './searchHistory';
@@ -12,49 +14,42 @@ import './Search.css';
 
 type Suggestions = { keyword: string; list: string[] };
 
+const NO_ENTRIES: string[] = [];
+const NO_HOT_CASES: HotCase[] = [];
+
 /** The search page: history and hot searches while the box is empty, live suggestions otherwise. */
 export function Search(props: RoutePageProps) {
   const route = usePageRoute();
   const tabIndex = isRecord(props.arguments) && typeof props.arguments.tabIndex === 'number' ? props.arguments.tabIndex : undefined;
-  const [historyList, setHistoryList] = useState<string[]>([]);
-  const [hotCaseList, setHotCaseList] = useState<HotCase[]>([]);
   const [suggestions, setSuggestions] = useState<Suggestions>({ keyword: '', list: [] });
+  // What a search adds to, at once: the list as read, or as the last search or clear left it.
   const history = useRef<string[]>([]);
+  const historyLoad = useValueLoad({ load: readSearchHistory, onLoaded: (list) => void (history.current = list) });
+  const { hold: holdHistory } = historyLoad;
+  const historyList = historyLoad.value ?? NO_ENTRIES;
+  // An answer that is no list, or none, leaves the hot searches empty.
+  const hotCaseList = useValueLoad({ load: loadHotCases }).value ?? NO_HOT_CASES;
   const latestSuggestion = useRef(0);
   // Searches are numbered as they start; each opens its results when its save answers, unless
   // a newer search's results have opened meanwhile (older results never land on top of newer).
   const searches = useRef(0);
   const newestOpened = useRef(0);
-  const open = useRef(true);
+  const stillOpen = useStillOpen();
 
-  useEffect(() => {
-    open.current = true;
-    void readSearchHistory().then((list) => {
-      if (!open.current) return;
-      history.current = list;
-      setHistoryList(list);
-    });
-    loadHotCases()
-      .then((list) => {
-        if (open.current && list) setHotCaseList(list);
-      })
-      .catch(() => undefined);
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  const changeText = useCallback((text: string) => {
-    const seq = ++latestSuggestion.current;
-    const apply = (list: string[] | null) => {
-      // Only the answer for the box's current text is shown: one for older text that comes
-      // in after the text changed again changes nothing, whether or not the newer one is in.
-      if (!open.current || seq !== latestSuggestion.current) return;
-      // The newest one failing clears the list, so no suggestions for older text stay under the box.
-      setSuggestions({ keyword: text, list: list ?? [] });
-    };
-    loadSuggestions(text).then(apply, () => apply(null));
-  }, []);
+  const changeText = useCallback(
+    (text: string) => {
+      const seq = ++latestSuggestion.current;
+      const apply = (list: string[] | null) => {
+        // Only the answer for the box's current text is shown: one for older text that comes
+        // in after the text changed again changes nothing, whether or not the newer one is in.
+        if (!stillOpen() || seq !== latestSuggestion.current) return;
+        // The newest one failing clears the list, so no suggestions for older text stay under the box.
+        setSuggestions({ keyword: text, list: list ?? [] });
+      };
+      loadSuggestions(text).then(apply, () => apply(null));
+    },
+    [stillOpen],
+  );
 
   const saveHistory = useCallback(
     async (keyword: string) => {
@@ -62,7 +57,7 @@ export function Search(props: RoutePageProps) {
       const next = withKeyword(history.current, keyword);
       if (next !== history.current) {
         history.current = next;
-        setHistoryList(next);
+        holdHistory(next);
       }
       void writeSearchHistory(history.current);
       let answer: unknown;
@@ -73,14 +68,14 @@ export function Search(props: RoutePageProps) {
         return;
       }
       // Nothing opens once this page is closing or closed.
-      if (open.current && route.isOpen() && seq > newestOpened.current) {
+      if (stillOpen() && route.isOpen() && seq > newestOpened.current) {
         newestOpened.current = seq;
         // The page stays as it is under the results, and comes back so when they close.
         void route.push('searchResult', { searchContent: keyword, tabIndex });
       }
       logLine(JSON.stringify(answer));
     },
-    [route, tabIndex],
+    [route, tabIndex, holdHistory, stillOpen],
   );
 
   const search = useCallback(
@@ -106,8 +101,8 @@ export function Search(props: RoutePageProps) {
       cancelAble: true,
       confirmCallback: () => {
         void clearSearchHistory();
-        history.current = [];
-        setHistoryList([]);
+        history.current = NO_ENTRIES;
+        holdHistory(NO_ENTRIES);
       },
     });
 

@@ -2,13 +2,12 @@ import { useCallback } from 'react';
 import { saveAccountInfo, type AccountRecord, type PictureColumn } from '@/util/records/accountRecord';
 import { imagePrefix } from '@/util/server/http_util';
 import { logLine } from '@/util/log_util';
-import { isRecord } from '@/util/read';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { pushAndReload } from '@/util/nav/pushAndReload';
 import { ServerImage } from '@/widget/ImageNetwork/ServerImage';
 import type { UploadResult } from '@/widget/photoFlow/photoFlow';
 import { usePhotoPick } from '@/widget/photoFlow/usePhotoPick';
-import { showLongToast } from '@/widget/toast/longToast';
+import { showAnswerToast } from '@/widget/toast/longToast';
 
 const BG_DEFAULT = '/assets/images/mine/mine_bgNotLogin.png';
 const HEAD_DEFAULT = '/assets/images/mine/mine_headPortrait.png';
@@ -33,8 +32,7 @@ export function MineMessagePage({ account, onChanged }: MineMessagePageProps) {
         onChanged();
         return;
       }
-      // A text answer (signed out) and no answer show nothing.
-      if (outcome.kind === 'refused' && isRecord(outcome.body) && outcome.result.promptMsg) showLongToast(outcome.result.promptMsg);
+      showAnswerToast(outcome);
     },
     [onChanged],
   );

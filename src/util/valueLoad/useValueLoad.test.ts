@@ -46,6 +46,32 @@ describe('useValueLoad', () => {
     expect(hook.result.current).toMatchObject({ value: 'one', state: 'failed', failure: kind });
   });
 
+  it.each([
+    // whenNull, after a null answer with nothing held, then after a null answer over a value
+    ['fail', { value: null, taken: false, state: 'failed', failure: 'badResponse' }, { value: 'one', taken: true, state: 'failed' }],
+    ['keep', { value: null, taken: false, state: 'ready', failure: null }, { value: 'one', taken: true, state: 'ready', failure: null }],
+    ['take', { value: null, taken: true, state: 'ready', failure: null }, { value: null, taken: true, state: 'ready', failure: null }],
+  ] as const)('with whenNull %s, a null answer leaves %o, and over a value %o', async (whenNull, first, over) => {
+    const seeded: string[] = [];
+    const { calls, hook } = setup({ whenNull, onLoaded: (v) => void seeded.push(v) });
+    await act(async () => calls[0].resolve(null));
+    expect(hook.result.current).toMatchObject(first);
+    act(() => void hook.result.current.reload());
+    await act(async () => calls[1].resolve('one'));
+    act(() => void hook.result.current.reload());
+    await act(async () => calls[2].resolve(null));
+    expect(hook.result.current).toMatchObject(over);
+    expect(seeded).toEqual(['one']);
+  });
+
+  it('a failure after a null answer taken keeps it taken', async () => {
+    const { calls, hook } = setup({ whenNull: 'take' });
+    await act(async () => calls[0].resolve(null));
+    act(() => void hook.result.current.reload());
+    await act(async () => calls[1].reject(new TransportError('receive', 'x')));
+    expect(hook.result.current).toMatchObject({ value: null, taken: true, state: 'failed', failure: 'receive' });
+  });
+
   it('keeps value and state while a reload runs; a retry shows loading and clears the failure', async () => {
     const { calls, hook } = setup();
     await act(async () => calls[0].reject(new TransportError('connect', 'x')));
@@ -79,7 +105,7 @@ describe('useValueLoad', () => {
   it('hold sets the value at once and drops the answer still on its way', async () => {
     const { calls, hook } = setup();
     act(() => hook.result.current.hold('held'));
-    expect(hook.result.current).toMatchObject({ value: 'held', state: 'ready' });
+    expect(hook.result.current).toMatchObject({ value: 'held', taken: true, state: 'ready' });
     await act(async () => calls[0].resolve('late'));
     expect(hook.result.current.value).toBe('held');
   });
