@@ -6,6 +6,7 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 import reactHooks from 'eslint-plugin-react-hooks';
 import reactRefresh from 'eslint-plugin-react-refresh';
 import tseslint from 'typescript-eslint';
+import localRules from './lint/importPaths.js';
 
 // The layers, lowest first; a layer imports only from those below it (see ARCHITECTURE.md).
 // The component showcase and the test helpers sit above them all.
@@ -32,7 +33,7 @@ export default tseslint.config(
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['src/**/*.{ts,tsx}', 'vite.config.ts', 'vitest.config.ts'],
     languageOptions: { ecmaVersion: 2022, globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh, 'import-x': importX },
+    plugins: { 'react-hooks': reactHooks, 'react-refresh': reactRefresh, 'import-x': importX, local: localRules },
     settings: {
       // The plugin parses imported modules itself to follow cycles: it needs the TypeScript parser.
       ...importX.flatConfigs.typescript.settings,
@@ -47,6 +48,8 @@ export default tseslint.config(
       // Type-only imports count too: two files that need each other's types cannot be read apart.
       'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
       'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...areaZones] }],
+      // Inside src/: the file's own folder relative ("./"), everything else from the top ("@/").
+      'local/import-paths': 'error',
       // Imports read from the outside in: packages, then our layers from the lowest up (the
       // showcase and test helpers last), then the folder's own files. Only groups are ordered.
       'import-x/order': [
@@ -62,12 +65,17 @@ export default tseslint.config(
     },
   },
   {
+    // vite.config.ts loads it before any alias exists: it reaches its neighbours by "../".
+    files: ['src/util/boot/bootScript.ts'],
+    rules: { 'local/import-paths': 'off' },
+  },
+  {
     // Tests put the layers together as the app does.
     files: ['src/**/*.test.{ts,tsx}', 'src/**/*TestKit.{ts,tsx}', 'src/test/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
-    files: ['dev-server/**/*.mjs', 'scripts/**/*.mjs', 'tests/**/*.mjs'],
+    files: ['dev-server/**/*.mjs', 'scripts/**/*.mjs', 'tests/**/*.mjs', 'lint/**/*.js'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node, ...globals.browser } },
   },

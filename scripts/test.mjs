@@ -47,6 +47,7 @@ const steps = [
   () => run('format check', [bin('prettier', 'bin/prettier.cjs'), '--check', '.']),
   () => run('unit and component tests', [bin('vitest', 'vitest.mjs'), 'run'], { count: vitestCount }),
   () => run('sample server tests', ['--test', 'dev-server/'], { count: nodeTestCount }),
+  () => run('lint rule tests', ['--test', 'lint/'], { count: nodeTestCount }),
   () => run('build', [bin('vite', 'bin/vite.js'), 'build', '--logLevel', 'warn']),
   () => run('first-screen budget', ['scripts/budget.mjs'], { count: nodeTestCount }),
   () =>

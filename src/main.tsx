@@ -4,11 +4,11 @@ import { createRoot } from 'react-dom/client';
 import { ConfigProvider } from 'antd-mobile';
 // The same copy of the kit as `antd-mobile` (aliased to its 2x build), so the locale comes in once.
 import zhCN from 'antd-mobile/2x/es/locales/zh-CN';
-import { handOverBootScreen } from '@/util/boot/bootAnswer';
-import { clearBadges } from '@/app/startup';
-import { MyApp } from '@/app/MyApp';
-import { ErrorBoundary } from '@/app/ErrorBoundary';
-import { registerServiceWorker } from '@/app/serviceWorker';
+import { handOverBootScreen } from './util/boot/bootAnswer';
+import { clearBadges } from './app/startup';
+import { MyApp } from './app/MyApp';
+import { ErrorBoundary } from './app/ErrorBoundary';
+import { registerServiceWorker } from './app/serviceWorker';
 import './styles/global.css';
 
 // No StrictMode: its doubled effects would send every boot request twice.

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { delay } from 'msw';
+import { imagePrefix } from '@/util/server/http_util';
 import { loadSearchPage } from '@/page/home/api';
 import { SERVER, startFakeServer } from '@/test/server';
-import { imagePrefix } from '../server/http_util';
 import { releaseBootScreen, handOverBootScreen, bootCoverRank, BOOT_ANSWER_WAIT_MS } from './bootAnswer';
 import { BOOT_SCREEN_ID } from './bootScreen';
 import { BOOT_CODE_WAIT_MS, bootScript } from './bootScript';

@@ -1,7 +1,7 @@
 import { AccountProvide } from '@/provider/account';
-import { logLine } from '../log_util';
-import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from '../server/http_util';
-import { toQueryString, type QueryMap } from '../server/queryString';
+import { logLine } from '@/util/log_util';
+import { imagePrefix, joinUrl, RECEIVE_TIMEOUT_MS, serverOrigin } from '@/util/server/http_util';
+import { toQueryString, type QueryMap } from '@/util/server/queryString';
 import { BOOT_SCREEN_ID } from './bootScreen';
 import { BOOT_COVERS, type BootRecord, type BootReply } from './bootScript';
 

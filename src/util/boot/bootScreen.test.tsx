@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen } from '@testing-library/react';
+import { imagePrefix, thumbnailPrefix } from '@/util/server/http_util';
 import { HomePage } from '@/app/HomePage';
 import { renderScreen } from '@/test/render';
 import { SERVER, startFakeServer } from '@/test/server';
-import { imagePrefix, thumbnailPrefix } from '../server/http_util';
 import { BOOT_ROWS, BOOT_SCREEN_ID, drawBootScreen } from './bootScreen';
 
 const { server, http, HttpResponse } = startFakeServer();

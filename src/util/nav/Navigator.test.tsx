@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { Constants } from '@/util/nav/constant_util';
-import type { RoutePageProps, RouteTable } from '@/util/nav/route_util';
 import { DialogHost } from '@/widget/dialogs/DialogHost';
 import { showPromptDialog } from '@/widget/dialogs/PromptDialog';
+import { Constants } from './constant_util';
+import type { RoutePageProps, RouteTable } from './route_util';
 import { Navigator } from './Navigator';
 import { usePageRoute } from './PageContext';
 

@@ -11,8 +11,8 @@ import {
   type TouchEvent,
 } from 'react';
 import { DotLoading } from 'antd-mobile';
-import { Constants } from '@/util/nav/constant_util';
-import { routeBuilder, type RouteTable } from '@/util/nav/route_util';
+import { Constants } from './constant_util';
+import { routeBuilder, type RouteTable } from './route_util';
 import { NavigatorState, PAGE_TRANSITION_MS, type RouteEntry } from './NavigatorState';
 import { PageScopeContext } from './PageContext';
 import { installBackKey, setBackFallback, syncBackEntries } from './backKey';

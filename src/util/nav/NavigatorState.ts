@@ -1,5 +1,5 @@
 import { Notifier } from '@/provider/notifier';
-import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
+import type { PushArgs, RouteName, RouteResult } from './route_util';
 
 export const PAGE_TRANSITION_MS = 300;
 

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
 import { useLatest } from '@/util/hooks/useLatest';
-import { navigatorState } from '@/util/nav/constant_util';
-import type { PushArgs, RouteName, RouteResult } from '@/util/nav/route_util';
+import { navigatorState } from './constant_util';
+import type { PushArgs, RouteName, RouteResult } from './route_util';
 
 type PageScope = { entryId: number | null };
 

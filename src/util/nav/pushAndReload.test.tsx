@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import type { RoutePageProps, RouteTable } from '@/util/nav/route_util';
+import type { RoutePageProps, RouteTable } from './route_util';
 import { Navigator } from './Navigator';
 import { usePageRoute } from './PageContext';
 import { pushAndReload } from './pushAndReload';

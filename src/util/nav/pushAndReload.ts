@@ -1,4 +1,4 @@
-import type { PushArgs, RouteName } from '@/util/nav/route_util';
+import type { PushArgs, RouteName } from './route_util';
 import type { PageRoute } from './PageContext';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { TransportError } from '@/util/server/http_util';
 import { startFakeServer } from '@/test/server';
-import { TransportError } from '../server/http_util';
 import { loadAccount } from './accountRecord';
 
 const { server, http, HttpResponse } = startFakeServer();

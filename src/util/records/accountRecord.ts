@@ -1,6 +1,6 @@
-import { sendAction, type ActionOutcome } from '../server/action';
-import { HttpUtil, TransportError } from '../server/http_util';
-import { asCount, asInt, asText, isRecord } from '../read';
+import { sendAction, type ActionOutcome } from '@/util/server/action';
+import { HttpUtil, TransportError } from '@/util/server/http_util';
+import { asCount, asInt, asText, isRecord } from '@/util/read';
 
 // The account is read by the personal-info page and the mine tab: one request, one rule for both.
 

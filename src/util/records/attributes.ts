@@ -1,5 +1,5 @@
 import type { AttributeDictionary, AttributeEntry } from '@/provider/account';
-import { asInt, asText, isRecord } from '../read';
+import { asInt, asText, isRecord } from '@/util/read';
 
 export const AREA_KEY = 'Area';
 

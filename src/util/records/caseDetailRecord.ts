@@ -1,5 +1,5 @@
-import { HttpUtil } from '../server/http_util';
-import { asInt, asText, isRecord } from '../read';
+import { HttpUtil } from '@/util/server/http_util';
+import { asInt, asText, isRecord } from '@/util/read';
 
 const DETAIL_PATH = 'velmora/case/getCaseDetail';
 

@@ -1,5 +1,5 @@
-import type { CaseDetailArgs } from '../nav/route_util';
-import { asInt, asText, isRecord } from '../read';
+import type { CaseDetailArgs } from '@/util/nav/route_util';
+import { asInt, asText, isRecord } from '@/util/read';
 
 /** One case as the server's case lists give it; the extras only some lists read. */
 export type CaseSummary = {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccountProvide, useAccount, type AccountSnapshot, type AttributeDictionary } from '@/provider/account';
-import { HttpUtil } from '../server/http_util';
-import { isRecord } from '../read';
+import { HttpUtil } from '@/util/server/http_util';
+import { isRecord } from '@/util/read';
 import { AREA_KEY } from './attributes';
 
 const ATTRIBUTE_PATH = 'velmora/attribute/getAll';

@@ -1,4 +1,4 @@
-import { asCount, asInt, asText, isRecord } from '../read';
+import { asCount, asInt, asText, isRecord } from '@/util/read';
 
 // A favourite folder as favorite/getList answers it: the folder page and the detail page's chooser read the same rows.
 

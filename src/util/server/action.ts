@@ -1,4 +1,4 @@
-import { readActionResult, type ActionResult } from '../read';
+import { readActionResult, type ActionResult } from '@/util/read';
 import { HttpUtil, TRANSPORT_ERROR_TEXTS, transportKind, type HttpData, type TransportKind } from './http_util';
 import type { QueryMap } from './queryString';
 

@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, AxiosStatic } from 'axios';
-import { logLine } from '../log_util';
+import { logLine } from '@/util/log_util';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS, reportFailure, TransportError, describe, type Method } from './transport';
 
 // The sending half of HttpUtil, fetched beside axios at the first request: the first screen draws

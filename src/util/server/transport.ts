@@ -1,4 +1,4 @@
-import { logLine } from '../log_util';
+import { logLine } from '@/util/log_util';
 
 // What a request may fail with, shared by the client (http_util.ts) and the code that sends
 // (httpSend.ts, fetched with axios at the first request).

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { showToast } from '@/widget/toast/toast';
-import { checkNewPassword } from '../passwordRules';
+import { checkNewPassword } from '@/page/account/passwordRules';
 import { PasswordInput } from './PasswordInput';
 import './account.css';
 

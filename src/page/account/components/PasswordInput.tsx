@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Input } from 'antd-mobile';
 import { useTextLimit } from '@/widget/textLimit/useTextLimit';
-import { isPasswordCharacter, NEW_PASSWORD_MAX_LENGTH } from '../passwordRules';
+import { isPasswordCharacter, NEW_PASSWORD_MAX_LENGTH } from '@/page/account/passwordRules';
 
 export type NewPasswordInputProps = {
   value: string;

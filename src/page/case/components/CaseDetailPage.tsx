@@ -5,8 +5,8 @@ import { SpinLoading } from '@/widget/SpinLoading/SpinLoading';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
 import { openPhotoViewer } from '@/widget/ImageGridWidget/PhotoViewer';
 import { fetchPictureAhead, ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
-import { attributeLines } from '../attributeLines';
-import { useDetailEvent } from '../detailEvents';
+import { attributeLines } from '@/page/case/attributeLines';
+import { useDetailEvent } from '@/page/case/detailEvents';
 import './CaseDetailPage.css';
 
 export type CaseDetailPageProps = { caseId: number; caseType: number };

@@ -3,8 +3,8 @@ import { cardArguments, type CaseSummary } from '@/util/records/caseSummary';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { useCaseList } from '@/widget/CaseGrid/CaseGrid';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
-import { loadRelatedCases } from '../api';
-import { useDetailEvent } from '../detailEvents';
+import { loadRelatedCases } from '@/page/case/api';
+import { useDetailEvent } from '@/page/case/detailEvents';
 import './CaseRecommendPage.css';
 
 export type CaseRecommendPageProps = { caseId: number; caseType: number };

@@ -7,7 +7,7 @@ import { openDialog } from '@/widget/dialogs/dialogHost';
 import { PagedListView } from '@/widget/pagedList/PagedListView';
 import { usePagedList } from '@/widget/pagedList/usePagedList';
 import { showToast } from '@/widget/toast/toast';
-import { loadFolders, saveCollect } from '../barApi';
+import { loadFolders, saveCollect } from '@/page/case/barApi';
 import './discussion.css';
 
 export type ChooseFavoriteProps = {

@@ -5,7 +5,7 @@ import { useStillOpen } from '@/util/hooks/useStillOpen';
 import { loginGate } from '@/util/nav/loginGate';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
 import { showToast } from '@/widget/toast/toast';
-import { commentProblem, saveComment, type CommentPlace } from '../commentApi';
+import { commentProblem, saveComment, type CommentPlace } from '@/page/case/commentApi';
 import './discussion.css';
 
 export type CommentFormProps = {

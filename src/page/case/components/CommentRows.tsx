@@ -2,7 +2,7 @@ import { useOneAtATime } from '@/util/hooks/useOneAtATime';
 import { loginGate } from '@/util/nav/loginGate';
 import { usePageRoute } from '@/util/nav/PageContext';
 import { HeadPortrait } from '@/widget/HeadPortrait/HeadPortrait';
-import { saveCommentLike, type CommentRecord } from '../commentApi';
+import { saveCommentLike, type CommentRecord } from '@/page/case/commentApi';
 import './discussion.css';
 
 type RowActions = {

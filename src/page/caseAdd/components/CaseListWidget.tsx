@@ -4,7 +4,7 @@ import { showBottomMenu } from '@/widget/dialogs/BottomMenu';
 import { confirm } from '@/widget/dialogs/PromptDialog';
 import { ImageNetwork } from '@/widget/ImageNetwork/ImageNetwork';
 import { showOutcomeMessage } from '@/widget/toast/toast';
-import { deleteCase, type MyCaseParam } from '../api';
+import { deleteCase, type MyCaseParam } from '@/page/caseAdd/api';
 import './CaseListWidget.css';
 
 export const DRAFT = '草稿';

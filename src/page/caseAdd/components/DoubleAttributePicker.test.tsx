@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act } from '@testing-library/react';
+import { DICTIONARY, pickerButton, settle, wheelTo } from '@/page/caseAdd/caseAddTestKit';
 import { renderScreen } from '@/test/render';
-import { DICTIONARY, pickerButton, settle, wheelTo } from '../caseAddTestKit';
 import { cascadeGroups, DoubleAttributePicker } from './DoubleAttributePicker';
 
 const chosen = () =>

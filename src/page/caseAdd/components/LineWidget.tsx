@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type CompositionEvent, type KeyboardEvent } from 'react';
 import { openBottomSheet } from '@/widget/dialogs/sheet';
-import { formatNumberEdit } from '../numberInput';
+import { formatNumberEdit } from '@/page/caseAdd/numberInput';
 import { BuildHeightViewPage } from './BuildHeightViewPage';
 import './LineWidget.css';
 

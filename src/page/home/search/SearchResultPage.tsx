@@ -1,7 +1,7 @@
 import { isRecord } from '@/util/read';
 import type { RoutePageProps } from '@/util/nav/route_util';
 import { usePageRoute } from '@/util/nav/PageContext';
-import { IndexPage } from '../IndexPage';
+import { IndexPage } from '@/page/home/IndexPage';
 import { SearchWidget } from './SearchWidget';
 import './Search.css';
 
