@@ -75,7 +75,7 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
-    files: ['dev-server/**/*.mjs', 'scripts/**/*.mjs', 'tests/**/*.mjs', 'lint/**/*.js'],
+    files: ['dev-server/**/*.mjs', 'scripts/**/*.mjs', 'tests/**/*.mjs', 'lint/**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { ecmaVersion: 2022, sourceType: 'module', globals: { ...globals.node, ...globals.browser } },
   },
