@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { whenIdle, whenLoaded } from './idle';
 
 /** What a prefetchable page's chunk gives: the page, and what its push does before the page draws. */
 export type PageModule<P, A> = { page: ComponentType<P>; onPush?: (argument: A) => void };
@@ -31,12 +32,6 @@ export function prefetchablePage<P extends object, A = unknown>(load: () => Prom
   return { page, prefetch, onPush: (argument: A) => loaded?.onPush?.(argument) };
 }
 
-// Safari has no idle callback: a later timer stands in.
-function whenIdle(run: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
-}
-
 /**
  * Fetches the chunks once the first screen is drawn (the load event) and the browser is idle, one
  * after the other in the order given, each at an idle moment of its own, so they never share the
@@ -49,6 +44,5 @@ export function prefetchWhenIdle(prefetches: Array<() => Promise<unknown>>): voi
     const prefetch = prefetches.shift();
     if (prefetch) whenIdle(() => void prefetch().then(next, next));
   };
-  if (document.readyState === 'complete') next();
-  else window.addEventListener('load', next, { once: true });
+  whenLoaded(next);
 }
