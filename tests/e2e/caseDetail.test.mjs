@@ -169,6 +169,11 @@ describe('case detail', () => {
     await page.waitForFunction(() =>
       performance.getEntriesByType('resource').some((r) => /\/assets\/CaseDetailMainPage-[^/]*\.js$/.test(r.name) && r.responseEnd > 0),
     );
+    // The shell's own start-up loads (the region tree comes after the dictionary) are in first, so
+    // only the screen's requests are counted.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((r) => r.name.includes('/velmora/province/getAreaTree') && r.responseEnd > 0),
+    );
     const seen = requestsOf(page);
     await card.click();
     await topScreen(page).locator('.case-recommend__row').first().waitFor();
